@@ -1,0 +1,87 @@
+import { NgModule } from '@angular/core';
+import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { AuthGuard } from './_guard/auth.guard';
+
+/** Top-level routes, tried in order; there is no catch-all. */
+export const routes: Routes = [
+  { path: '', redirectTo: 'm', pathMatch: 'full' },
+  {
+    path: '',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('./tabs/tabs-routing.module').then((m) => m.TabsPageRoutingModule),
+  },
+  {
+    path: 'm',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('./tabs/tabs-routing.module').then((m) => m.TabsPageRoutingModule),
+  },
+  {
+    path: 'login',
+    loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage),
+  },
+  {
+    path: 'home',
+    loadComponent: () => import('./templates/home/home.page').then((m) => m.HomePage),
+  },
+  {
+    path: 'barcode',
+    loadComponent: () => import('./templates/barcode/barcode.page').then((m) => m.BarcodePage),
+  },
+  {
+    path: 'printer',
+    loadComponent: () => import('./templates/printer/printer.page').then((m) => m.PrinterPage),
+  },
+  {
+    path: 'geolocation',
+    loadComponent: () =>
+      import('./templates/geolocation/geolocation.page').then((m) => m.GeolocationPage),
+  },
+  {
+    path: 'notifications',
+    loadComponent: () =>
+      import('./templates/notifications/notifications.page').then((m) => m.NotificationsPage),
+  },
+  {
+    path: 'camera',
+    loadComponent: () => import('./templates/camera/camera.page').then((m) => m.CameraPage),
+  },
+  {
+    path: 'reorder',
+    loadComponent: () => import('./modals/reorder/reorder.page').then((m) => m.ReorderPage),
+  },
+  {
+    path: 'invoice',
+    loadComponent: () => import('./modals/invoice/invoice.page').then((m) => m.InvoicePage),
+  },
+  {
+    path: 'order-list',
+    loadComponent: () =>
+      import('./modals/order-list/order-list.page').then((m) => m.OrderListPage),
+  },
+  {
+    path: 'report',
+    loadComponent: () => import('./modals/report/report.page').then((m) => m.ReportPage),
+  },
+  {
+    path: 'order-alert',
+    loadComponent: () =>
+      import('./modals/order-alert/order-alert.page').then((m) => m.OrderAlertPage),
+  },
+  {
+    path: 'call-page',
+    loadComponent: () => import('./modals/call-page/call-page.page').then((m) => m.CallPagePage),
+  },
+  {
+    path: 'form-finish-order',
+    loadComponent: () =>
+      import('./modals/form-finish-order/form-finish-order.page').then(
+        (m) => m.FormFinishOrderPage,
+      ),
+  },
+];
+
+@NgModule({
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

@@ -1,0 +1,28 @@
+import { Injectable } from '@angular/core';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+
+export interface PhotoResult {
+  /** Address the web view can show. */
+  webPath?: string;
+  format?: string;
+}
+
+@Injectable({ providedIn: 'root' })
+export class CameraFacade {
+  /** One photo from the camera (or, on a web page, the camera's web form). Rejects when cancelled. */
+  async getPhoto(options: { quality: number; allowEditing: boolean }): Promise<PhotoResult> {
+    const photo = await Camera.getPhoto({
+      quality: options.quality,
+      allowEditing: options.allowEditing,
+      resultType: CameraResultType.Uri,
+      source: CameraSource.Prompt,
+    });
+    return { webPath: photo.webPath, format: photo.format };
+  }
+
+  /** The photo's bytes, for uploading. */
+  async readPhoto(webPath: string): Promise<Blob> {
+    const res = await fetch(webPath);
+    return res.blob();
+  }
+}

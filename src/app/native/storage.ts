@@ -1,0 +1,134 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { STORAGE_KEYS } from '../_services/types';
+import { WebSecretBox } from './web-secret-box';
+
+/** Where stored values live between runs. */
+export interface StorageBackend {
+  /** Every value the app stores; a value that cannot be read is left out. */
+  load(): Promise<Map<string, string>>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** The key whose value carries the session token; it is only ever stored encrypted. */
+const SECRET_KEY = STORAGE_KEYS.partner;
+const PLAIN_KEYS = Object.values(STORAGE_KEYS).filter((k) => k !== SECRET_KEY);
+
+/** Installed app: the partner record in Keychain/Keystore, the rest in Preferences. */
+export class NativeStorageBackend implements StorageBackend {
+  async load(): Promise<Map<string, string>> {
+    const values = new Map<string, string>();
+    for (const key of PLAIN_KEYS) {
+      try {
+        const { value } = await Preferences.get({ key });
+        if (value !== null) values.set(key, value);
+      } catch {
+        // unreadable counts as absent
+      }
+    }
+    try {
+      const secret = await SecureStorage.getItem(SECRET_KEY);
+      if (typeof secret === 'string') values.set(SECRET_KEY, secret);
+    } catch {
+      // unreadable counts as absent
+    }
+    return values;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    if (key === SECRET_KEY) await SecureStorage.setItem(key, value);
+    else await Preferences.set({ key, value });
+  }
+
+  async delete(key: string): Promise<void> {
+    if (key === SECRET_KEY) await SecureStorage.removeItem(key);
+    else await Preferences.remove({ key });
+  }
+}
+
+/** Web page: localStorage, with the partner record sealed by a key the page cannot export. */
+export class WebStorageBackend implements StorageBackend {
+  constructor(
+    private readonly box = new WebSecretBox(),
+    private readonly store: Storage = window.localStorage,
+  ) {}
+
+  async load(): Promise<Map<string, string>> {
+    const values = new Map<string, string>();
+    for (const key of PLAIN_KEYS) {
+      const value = this.store.getItem(key);
+      if (value !== null) values.set(key, value);
+    }
+    const sealed = this.store.getItem(SECRET_KEY);
+    if (sealed !== null) {
+      const opened = await this.box.open(sealed);
+      if (opened !== null) values.set(SECRET_KEY, opened);
+    }
+    return values;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    if (key === SECRET_KEY) {
+      // Without WebCrypto (a page served over plain HTTP) the record stays in memory only.
+      const sealed = await this.box.seal(value);
+      if (sealed === null) this.store.removeItem(key);
+      else this.store.setItem(key, sealed);
+    } else {
+      this.store.setItem(key, value);
+    }
+  }
+
+  async delete(key: string): Promise<void> {
+    this.store.removeItem(key);
+  }
+}
+
+export const STORAGE_BACKEND = new InjectionToken<StorageBackend>('StorageBackend', {
+  providedIn: 'root',
+  factory: () =>
+    Capacitor.isNativePlatform() ? new NativeStorageBackend() : new WebStorageBackend(),
+});
+
+/**
+ * Key-value storage with synchronous reads. `init` fills the cache once before the
+ * first navigation; writes change the cache at once and are persisted in order in the
+ * background. Await the returned promise where a value must survive a reload.
+ */
+@Injectable({ providedIn: 'root' })
+export class StorageService {
+  private readonly backend = inject(STORAGE_BACKEND);
+  private cache = new Map<string, string>();
+  private queue: Promise<void> = Promise.resolve();
+
+  async init(): Promise<void> {
+    try {
+      this.cache = await this.backend.load();
+    } catch {
+      this.cache = new Map();
+    }
+  }
+
+  get(key: string): string | null {
+    return this.cache.get(key) ?? null;
+  }
+
+  set(key: string, value: string): Promise<void> {
+    this.cache.set(key, value);
+    return this.persist(() => this.backend.write(key, value));
+  }
+
+  remove(key: string): Promise<void> {
+    this.cache.delete(key);
+    return this.persist(() => this.backend.delete(key));
+  }
+
+  private persist(step: () => Promise<void>): Promise<void> {
+    this.queue = this.queue.then(step).catch((err) => {
+      console.warn('STORAGE', 'could not persist a value', String(err));
+    });
+    return this.queue;
+  }
+}

@@ -1,0 +1,104 @@
+/** Holds the page's AES-GCM key; the key itself can never be read out. */
+export interface KeyStore {
+  get(): Promise<CryptoKey | undefined>;
+  put(key: CryptoKey): Promise<void>;
+}
+
+const DB_NAME = 'velkora-keys';
+const STORE = 'keys';
+const KEY_ID = 'session';
+
+/** Keeps the CryptoKey object in IndexedDB (structured clone keeps it non-extractable). */
+export class IndexedDbKeyStore implements KeyStore {
+  private db(): Promise<IDBDatabase> {
+    return new Promise((resolve, reject) => {
+      const req = indexedDB.open(DB_NAME, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  }
+
+  async get(): Promise<CryptoKey | undefined> {
+    const db = await this.db();
+    return new Promise((resolve, reject) => {
+      const req = db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_ID);
+      req.onsuccess = () => resolve(req.result as CryptoKey | undefined);
+      req.onerror = () => reject(req.error);
+    });
+  }
+
+  async put(key: CryptoKey): Promise<void> {
+    const db = await this.db();
+    return new Promise((resolve, reject) => {
+      const tx = db.transaction(STORE, 'readwrite');
+      tx.objectStore(STORE).put(key, KEY_ID);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+  }
+}
+
+const PREFIX = 'v1.';
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const raw = atob(text);
+  const bytes = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
+  return bytes;
+}
+
+/** Seals texts with AES-GCM for localStorage. */
+export class WebSecretBox {
+  constructor(
+    private readonly keys: KeyStore = new IndexedDbKeyStore(),
+    private readonly subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+  ) {}
+
+  /** The sealed text, or null when this page has no WebCrypto. */
+  async seal(plain: string): Promise<string | null> {
+    if (!this.subtle) return null;
+    const key = await this.key(true);
+    if (!key) return null;
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = new TextEncoder().encode(plain);
+    const sealed = new Uint8Array(await this.subtle.encrypt({ name: 'AES-GCM', iv }, key, data));
+    return PREFIX + toBase64(iv) + '.' + toBase64(sealed);
+  }
+
+  /** The plain text, or null when the sealed text cannot be opened with this page's key. */
+  async open(sealed: string): Promise<string | null> {
+    try {
+      if (!this.subtle || !sealed.startsWith(PREFIX)) return null;
+      const [ivText, dataText] = sealed.slice(PREFIX.length).split('.');
+      if (!ivText || !dataText) return null;
+      const key = await this.key(false);
+      if (!key) return null;
+      const plain = await this.subtle.decrypt(
+        { name: 'AES-GCM', iv: fromBase64(ivText) },
+        key,
+        fromBase64(dataText),
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      return null;
+    }
+  }
+
+  private async key(create: boolean): Promise<CryptoKey | undefined> {
+    const existing = await this.keys.get();
+    if (existing || !create || !this.subtle) return existing;
+    const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await this.keys.put(key);
+    return key;
+  }
+}
