@@ -1,0 +1,198 @@
+import { Provider } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { vi } from 'vitest';
+import { AudioFacade } from '../app/native/audio';
+import { AppFacade, BridgeFacade, DeviceFacade } from '../app/native/bridge';
+import { CameraFacade } from '../app/native/camera';
+import { ExternalLinks } from '../app/native/links';
+import { FcmFacade } from '../app/native/push';
+import { SplashFacade, StatusBarFacade } from '../app/native/status-bar';
+import { STORAGE_BACKEND, StorageBackend } from '../app/native/storage';
+
+/* Fakes of Ionic's overlay controllers and of the phone facades, for unit tests. */
+
+type Options = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** A created overlay: its options, whether it was presented and dismissed. */
+export class FakeOverlay {
+  presented = false;
+  dismissed = false;
+  dismissRole: string | undefined;
+  private resolveDismiss!: (v: { data?: unknown; role?: string }) => void;
+  private readonly didDismiss = new Promise<{ data?: unknown; role?: string }>(
+    (r) => (this.resolveDismiss = r),
+  );
+
+  constructor(readonly options: Options) {}
+
+  async present(): Promise<void> {
+    this.presented = true;
+  }
+
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    const canDismiss = this.options['canDismiss'];
+    if (typeof canDismiss === 'function' && !(await canDismiss(data, role))) return false;
+    if (canDismiss === false) return false;
+    this.dismissed = true;
+    this.dismissRole = role;
+    this.resolveDismiss({ data, role });
+    return true;
+  }
+
+  onDidDismiss(): Promise<{ data?: unknown; role?: string }> {
+    return this.didDismiss;
+  }
+
+  onWillDismiss(): Promise<{ data?: unknown; role?: string }> {
+    return this.didDismiss;
+  }
+
+  /** Presses the button with this text, as a user would: runs its handler, then closes. */
+  async press(text: string): Promise<void> {
+    const buttons = (this.options['buttons'] ?? []) as (string | Options)[];
+    const button = buttons.find((b) => (typeof b === 'string' ? b : b['text']) === text);
+    if (button === undefined) throw new Error(`no button "${text}"`);
+    const handler = typeof button === 'string' ? undefined : button['handler'];
+    const result = handler ? await handler() : undefined;
+    if (result !== false) await this.dismiss(undefined, typeof button === 'string' ? undefined : button['role']);
+  }
+}
+
+class FakeOverlayController {
+  readonly created: FakeOverlay[] = [];
+
+  async create(options: Options = {}): Promise<FakeOverlay> {
+    const overlay = new FakeOverlay(options);
+    this.created.push(overlay);
+    return overlay;
+  }
+
+  /** Closes the topmost open overlay. */
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    const open = this.created.filter((o) => !o.dismissed);
+    const top = open[open.length - 1];
+    return top ? top.dismiss(data, role) : false;
+  }
+
+  get last(): FakeOverlay | undefined {
+    return this.created[this.created.length - 1];
+  }
+
+  /** Options of every overlay created so far. */
+  get options(): Options[] {
+    return this.created.map((o) => o.options);
+  }
+}
+
+export class FakeToastController extends FakeOverlayController {}
+export class FakeAlertController extends FakeOverlayController {}
+export class FakeModalController extends FakeOverlayController {}
+export class FakeLoadingController extends FakeOverlayController {}
+
+export class FakeNavController {
+  readonly navigateRoot = vi.fn(async (_url: string | unknown[]) => true);
+  readonly navigateForward = vi.fn(async (_url: string | unknown[]) => true);
+  readonly back = vi.fn();
+}
+
+/** Platform test with a chosen set of platform names ("mobileweb", "android", "ios", ...). */
+export class FakePlatform {
+  names = new Set<string>(['desktop']);
+  is(name: string): boolean {
+    return this.names.has(name);
+  }
+  platforms(): string[] {
+    return [...this.names];
+  }
+  ready(): Promise<string> {
+    return Promise.resolve('dom');
+  }
+}
+
+/** Storage that lives in a Map and fails nothing. */
+export class MemoryStorageBackend implements StorageBackend {
+  readonly values = new Map<string, string>();
+  readonly writes: [string, string | null][] = [];
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+  async load(): Promise<Map<string, string>> {
+    return new Map(this.values);
+  }
+  async write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    this.writes.push([key, value]);
+  }
+  async delete(key: string): Promise<void> {
+    this.values.delete(key);
+    this.writes.push([key, null]);
+  }
+}
+
+const notOnWeb = () => Promise.reject(new Error('not implemented on web'));
+
+export function fakeFcm() {
+  return {
+    subscribeTo: vi.fn(async (_topic: string) => undefined),
+    unsubscribeFrom: vi.fn(async (_topic: string) => undefined),
+    getToken: vi.fn(async () => 'push-token-1'),
+    deleteInstance: vi.fn(async () => undefined),
+  };
+}
+
+export function fakeDevice() {
+  return {
+    getInfo: vi.fn(async () => ({ platform: 'android', model: 'Pixel', operatingSystem: 'android' })),
+    getId: vi.fn(async () => 'device-uuid-1'),
+    getBatteryInfo: vi.fn(async () => ({ batteryLevel: 0.5, isCharging: false })),
+  };
+}
+
+export function fakeApp() {
+  return {
+    getInfo: vi.fn(async () => ({ name: 'Velkora Driver', id: 'id.velkora.driver', version: '2.0.1', build: '21' })),
+    getState: vi.fn(async () => ({ isActive: true })),
+    exitApp: vi.fn(async () => undefined),
+    reload: vi.fn(),
+  };
+}
+
+/** Everything a screen test usually needs; override single providers after these. */
+export function provideFakes(
+  options: { storage?: Record<string, string>; platforms?: string[] } = {},
+): Provider[] {
+  const platform = new FakePlatform();
+  if (options.platforms) platform.names = new Set(options.platforms);
+  return [
+    { provide: ToastController, useClass: FakeToastController },
+    { provide: AlertController, useClass: FakeAlertController },
+    { provide: ModalController, useClass: FakeModalController },
+    { provide: LoadingController, useClass: FakeLoadingController },
+    { provide: NavController, useClass: FakeNavController },
+    { provide: Platform, useValue: platform },
+    { provide: STORAGE_BACKEND, useValue: new MemoryStorageBackend(options.storage) },
+    { provide: FcmFacade, useFactory: fakeFcm },
+    { provide: DeviceFacade, useFactory: fakeDevice },
+    { provide: AppFacade, useFactory: fakeApp },
+    { provide: BridgeFacade, useValue: { platform: () => 'web', isNative: () => false } },
+    { provide: SplashFacade, useValue: { hide: vi.fn(async () => undefined) } },
+    {
+      provide: StatusBarFacade,
+      useValue: { setBackgroundColor: vi.fn(notOnWeb), setLightStyle: vi.fn(notOnWeb) },
+    },
+    { provide: ExternalLinks, useValue: { open: vi.fn(async (_url: string) => undefined) } },
+    { provide: AudioFacade, useValue: { play: vi.fn(async (_path: string) => undefined) } },
+    {
+      provide: CameraFacade,
+      useValue: {
+        getPhoto: vi.fn(notOnWeb),
+        readPhoto: vi.fn(async () => new Blob(['photo'])),
+      },
+    },
+  ];
+}
