@@ -4,9 +4,6 @@ const config: CapacitorConfig = {
   appId: 'id.velkora.driver',
   appName: 'Velkora Driver',
   webDir: 'www/browser',
-  plugins: {
-    SplashScreen: { launchAutoHide: false },
-  },
 };
 
 export default config;
