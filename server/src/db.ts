@@ -1,0 +1,118 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS partners (
+  id          TEXT PRIMARY KEY,
+  name        TEXT NOT NULL,
+  phone       TEXT NOT NULL UNIQUE,
+  email       TEXT NOT NULL DEFAULT '',
+  address     TEXT NOT NULL DEFAULT '',
+  image       TEXT NOT NULL DEFAULT '',
+  region      TEXT NOT NULL,
+  outlet      TEXT NOT NULL,
+  home_page   TEXT NOT NULL,
+  push_token  TEXT NOT NULL DEFAULT ''
+);
+
+-- One pending one-time code per number; a new request replaces the old one.
+CREATE TABLE IF NOT EXISTS otp_codes (
+  phone       TEXT PRIMARY KEY,
+  code_hash   TEXT NOT NULL,
+  expires_at  INTEGER NOT NULL,
+  tries       INTEGER NOT NULL DEFAULT 0
+);
+
+-- When codes were asked for, to bound how many a number can get.
+CREATE TABLE IF NOT EXISTS otp_requests (
+  phone         TEXT NOT NULL,
+  requested_at  INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS otp_requests_by_phone ON otp_requests (phone, requested_at);
+
+-- Messages handed to the development sender (read by tests and by the console user).
+CREATE TABLE IF NOT EXISTS outbox (
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
+  recipient   TEXT NOT NULL,
+  code        TEXT NOT NULL,
+  body        TEXT NOT NULL,
+  created_at  INTEGER NOT NULL
+);
+
+-- Only a hash of each session token is kept.
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash  TEXT PRIMARY KEY,
+  partner_id  TEXT NOT NULL REFERENCES partners(id) ON DELETE CASCADE,
+  created_at  INTEGER NOT NULL,
+  revoked_at  INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS orders (
+  id                   INTEGER PRIMARY KEY AUTOINCREMENT,
+  idx                  TEXT NOT NULL UNIQUE,
+  invoice              TEXT NOT NULL UNIQUE,
+  courier_id           TEXT NOT NULL REFERENCES partners(id) ON DELETE CASCADE,
+  status               TEXT NOT NULL,
+  origin_name          TEXT NOT NULL,
+  origin_address       TEXT NOT NULL,
+  origin_url_maps      TEXT NOT NULL DEFAULT '',
+  origin_phone         TEXT NOT NULL DEFAULT '',
+  origin_email         TEXT NOT NULL DEFAULT '',
+  origin_call          INTEGER NOT NULL DEFAULT 1,
+  destination_name     TEXT NOT NULL,
+  destination_address  TEXT NOT NULL,
+  destination_url_maps TEXT NOT NULL DEFAULT '',
+  destination_phone    TEXT NOT NULL DEFAULT '',
+  destination_email    TEXT NOT NULL DEFAULT '',
+  destination_call     INTEGER NOT NULL DEFAULT 1,
+  item_description     TEXT NOT NULL DEFAULT '',
+  item_price           INTEGER NOT NULL DEFAULT 0,
+  cod                  INTEGER NOT NULL DEFAULT 0,
+  service_fee          INTEGER NOT NULL DEFAULT 0,
+  ongkir               INTEGER NOT NULL DEFAULT 0,
+  total                INTEGER NOT NULL DEFAULT 0,
+  first_update         TEXT NOT NULL,
+  assigned_seq         INTEGER NOT NULL,
+  change_seq           INTEGER NOT NULL,
+  receiver_name        TEXT,
+  cash_received        INTEGER,
+  photo_file           TEXT,
+  delivered_at         TEXT
+);
+CREATE INDEX IF NOT EXISTS orders_by_courier ON orders (courier_id, status);
+
+CREATE TABLE IF NOT EXISTS meta (
+  key    TEXT PRIMARY KEY,
+  value  INTEGER NOT NULL
+);
+`;
+
+/** Opens (and creates when needed) the database file, with the schema in place. */
+export function openDb(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+/**
+ * Next value of the change sequence. It never repeats and never goes back, even when
+ * two changes fall in the same millisecond or the clock is turned back; other processes
+ * (the dispatch command) share it through the database file.
+ */
+export function nextChangeSeq(db: Db): number {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get('change_seq') as
+    | { value: number }
+    | undefined;
+  const next = Math.max((row?.value ?? 0) + 1, Date.now() * 1000);
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run('change_seq', next);
+  return next;
+}
