@@ -58,7 +58,7 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 export class WebSecretBox {
   constructor(
     private readonly keys: KeyStore = new IndexedDbKeyStore(),
-    private readonly subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+    private readonly subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null,
   ) {}
 
   /** The sealed text, or null when this page has no WebCrypto. */
