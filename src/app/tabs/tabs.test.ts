@@ -1,0 +1,96 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { routes } from '../app-routing.module';
+import { FunService } from '../_services/fun.service';
+import { STORAGE_KEYS } from '../_services/types';
+import { StorageService } from '../native/storage';
+import { provideFakes } from '../../testing/fakes';
+import { resetLoadedHomeVariant } from './tabs-routing.module';
+import { TabsPage } from './tabs.page';
+
+const SESSION = JSON.stringify({ token: 's'.repeat(64) });
+
+async function start(stored: Record<string, string>) {
+  TestBed.configureTestingModule({
+    providers: [...provideFakes({ storage: stored }), provideRouter(routes)],
+  });
+  await TestBed.inject(StorageService).init();
+  const router = TestBed.inject(Router);
+  return {
+    router,
+    storage: TestBed.inject(StorageService),
+    go: async (url: string) => {
+      const ok = await router.navigateByUrl(url).catch(() => false);
+      return ok === false ? null : router.url;
+    },
+  };
+}
+
+describe('tab shell', () => {
+  beforeEach(() => resetLoadedHomeVariant());
+
+  it.each([
+    ['nothing stored', {}, '/', '/login'],
+    ['a session, no home variant', { [STORAGE_KEYS.partner]: SESSION }, '/', '/m/home-regular'],
+    [
+      'a session with home-express',
+      { [STORAGE_KEYS.partner]: SESSION, [STORAGE_KEYS.homePage]: 'home-express' },
+      '/m',
+      '/m/home-express',
+    ],
+    [
+      'a session with a variant that names no tab',
+      { [STORAGE_KEYS.partner]: SESSION, [STORAGE_KEYS.homePage]: 'home-moon' },
+      '/',
+      '/m/home-regular',
+    ],
+    [
+      'a session, the doubled prefix',
+      { [STORAGE_KEYS.partner]: SESSION },
+      '/m/m/account',
+      '/m/m/account',
+    ],
+    ['no session, a tab address', {}, '/m/account', '/login'],
+    ['no session, a side-menu screen', {}, '/camera', '/camera'],
+  ])('with %s, %s ends on %s', async (_what, stored, url, end) => {
+    const { go } = await start(stored);
+    expect(await go(url)).toBe(end);
+  });
+
+  it('opens no screen for an address no route matches', async () => {
+    const { go } = await start({ [STORAGE_KEYS.partner]: SESSION });
+    expect(await go('/m/nothing-here')).toBeNull();
+  });
+
+  it('keeps the redirect read at first load, while a new shell follows a new sign-in', async () => {
+    const { go, storage } = await start({
+      [STORAGE_KEYS.partner]: SESSION,
+      [STORAGE_KEYS.homePage]: 'home',
+    });
+    expect(await go('/m')).toBe('/m/home');
+    await storage.set(STORAGE_KEYS.homePage, 'home-express');
+    expect(await go('/login')).toBe('/login');
+    expect(await go('/m')).toBe('/m/home');
+    const shell = TestBed.runInInjectionContext(() => new TabsPage());
+    expect(shell.tabs.map((t) => [t.route, t.label, t.icon])).toEqual([
+      ['home-express', 'Beranda', 'albums-outline'],
+      ['activity', 'Oderan Saya', 'archive-outline'],
+      ['account', 'Akun', 'person-outline'],
+    ]);
+  });
+
+  it('shows the badge counts of "tabs-badge" events and ignores other events', async () => {
+    await start({});
+    const fun = TestBed.inject(FunService);
+    fun.publishDataRefresh({ type: 'tabs-badge', data: { new_activity: 9 } });
+    const shell = TestBed.runInInjectionContext(() => new TabsPage());
+    expect(shell.tabs.map((t) => t.badge)).toEqual([0, 0, 0]);
+    fun.publishDataRefresh({ type: 'tabs-badge', data: { new_activity: 3, status_login: 0 } });
+    expect(shell.tabs.map((t) => t.badge)).toEqual([0, 3, 0]);
+    fun.publishDataRefresh({ type: 'other', data: { new_activity: 7 } });
+    fun.publishDataRefresh({ data: { new_activity: 7 } });
+    expect(shell.tabs[1].badge).toBe(3);
+    fun.publishDataRefresh({ type: 'tabs-badge', data: { new_activity: '2', status_login: '5' } });
+    expect(shell.tabs.map((t) => t.badge)).toEqual([0, 2, 5]);
+  });
+});
