@@ -69,7 +69,10 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     const reqName = textField(fields, 'REQ') ?? '';
     const op = OPERATIONS[`${page}/${reqName}`];
     if (!op) {
-      return refuse(`Operasi tidak dikenal: ${shown(page)}${reqName ? ' / ' + shown(reqName) : ''}`, null);
+      return refuse(
+        `Operasi tidak dikenal: ${shown(page)}${reqName ? ' / ' + shown(reqName) : ''}`,
+        null,
+      );
     }
 
     const token = header(req, 'token');

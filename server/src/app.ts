@@ -40,7 +40,10 @@ export interface BuildOptions {
 function describeError(err: FastifyError): { status: number; msg: string } {
   switch (err.code) {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return { status: 415, msg: 'Jenis isi permintaan tidak didukung (gunakan JSON atau form multipart)' };
+      return {
+        status: 415,
+        msg: 'Jenis isi permintaan tidak didukung (gunakan JSON atau form multipart)',
+      };
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
     case 'FST_REQ_FILE_TOO_LARGE':
     case 'FST_FILES_LIMIT':

@@ -24,20 +24,36 @@ export async function readBody(request: FastifyRequest): Promise<RequestBody> {
   if (request.isMultipart()) {
     const fields: Record<string, unknown> = Object.create(null);
     let file: UploadedFile | null = null;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname === PHOTO_FIELD && !file) {
-          // toBuffer() stops at the size limit with a 413 error.
-          const data = await part.toBuffer();
-          file = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data };
-        } else {
-          part.file.resume();
-        }
-      } else {
-        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '');
-      }
+    try {
+      await readParts();
+    } catch (err) {
+      // Limits carry their own status (413); anything else is a broken form.
+      if ((err as { statusCode?: number }).statusCode) throw err;
+      throw new ApiError(400, 'Form multipart tidak valid');
     }
     return { fields, file };
+
+    async function readParts() {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname === PHOTO_FIELD && !file) {
+            // toBuffer() stops at the size limit with a 413 error.
+            const data = await part.toBuffer();
+            file = {
+              field: part.fieldname,
+              filename: part.filename,
+              mimetype: part.mimetype,
+              data,
+            };
+          } else {
+            part.file.resume();
+          }
+        } else {
+          fields[part.fieldname] =
+            typeof part.value === 'string' ? part.value : String(part.value ?? '');
+        }
+      }
+    }
   }
   const body = request.body;
   if (body === undefined || body === null || typeof body !== 'object' || Array.isArray(body)) {

@@ -40,7 +40,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
   if (env['API_AUTHORIZATION']) s.authorization = env['API_AUTHORIZATION'];
   if (env['PUBLIC_URL']) s.publicUrl = env['PUBLIC_URL'].replace(/\/+$/, '');
   if (env['CORS_ORIGINS']) {
-    s.corsOrigins = env['CORS_ORIGINS'].split(',').map((o) => o.trim()).filter(Boolean);
+    s.corsOrigins = env['CORS_ORIGINS']
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean);
   }
   return s;
 }

@@ -108,8 +108,7 @@ export function openDb(file: string): Db {
  */
 export function nextChangeSeq(db: Db): number {
   const row = db.prepare('SELECT value FROM meta WHERE key = ?').get('change_seq') as
-    | { value: number }
-    | undefined;
+    { value: number } | undefined;
   const next = Math.max((row?.value ?? 0) + 1, Date.now() * 1000);
   db.prepare(
     'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',

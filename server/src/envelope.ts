@@ -6,11 +6,19 @@ export interface Envelope {
   LOGIN_STATUS: boolean | null;
 }
 
-export function ok(msg: string, data: unknown = null, loginStatus: boolean | null = true): Envelope {
+export function ok(
+  msg: string,
+  data: unknown = null,
+  loginStatus: boolean | null = true,
+): Envelope {
   return { CODE: 1, MSG: msg, DATA: data, LOGIN_STATUS: loginStatus };
 }
 
-export function refuse(msg: string, loginStatus: boolean | null = true, data: unknown = null): Envelope {
+export function refuse(
+  msg: string,
+  loginStatus: boolean | null = true,
+  data: unknown = null,
+): Envelope {
   return { CODE: 0, MSG: msg, DATA: data, LOGIN_STATUS: loginStatus };
 }
 

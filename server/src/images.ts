@@ -100,12 +100,15 @@ export function registerImages(app: FastifyInstance, db: Db): void {
   });
 
   for (const kind of ['courier', 'partner']) {
-    app.get<{ Params: { size: string; file: string } }>(`/images/${kind}/:size/:file`, (req, reply) => {
-      const size = SIZES[req.params.size];
-      const m = /^([A-Za-z0-9]+)\.svg$/.exec(req.params.file);
-      const partner = size && m ? partnerById(db, m[1]!) : null;
-      if (!size || !partner) return reply.code(404).type('text/plain').send('Not found');
-      return sendSvg(reply, avatarSvg(partner.id, partner.name, size));
-    });
+    app.get<{ Params: { size: string; file: string } }>(
+      `/images/${kind}/:size/:file`,
+      (req, reply) => {
+        const size = SIZES[req.params.size];
+        const m = /^([A-Za-z0-9]+)\.svg$/.exec(req.params.file);
+        const partner = size && m ? partnerById(db, m[1]!) : null;
+        if (!size || !partner) return reply.code(404).type('text/plain').send('Not found');
+        return sendSvg(reply, avatarSvg(partner.id, partner.name, size));
+      },
+    );
   }
 }

@@ -2,7 +2,13 @@ import { textField } from './body';
 import type { Operation } from './context';
 import { ok, refuse } from './envelope';
 import { checkCode, dropCode, newCode, storeCode } from './otp';
-import { partnerById, partnerByPhone, partnerRecord, profileRecord, setPushToken } from './partners';
+import {
+  partnerById,
+  partnerByPhone,
+  partnerRecord,
+  profileRecord,
+  setPushToken,
+} from './partners';
 import { normalisePhone } from './phone';
 import { openSession, revokeSession } from './sessions';
 
@@ -20,7 +26,9 @@ const createWaOtp: Operation = {
 
     const t = now();
     db.prepare('DELETE FROM otp_requests WHERE requested_at < ?').run(t - CODE_REQUEST_WINDOW_MS);
-    const recent = db.prepare('SELECT COUNT(*) AS n FROM otp_requests WHERE phone = ?').get(phone) as {
+    const recent = db
+      .prepare('SELECT COUNT(*) AS n FROM otp_requests WHERE phone = ?')
+      .get(phone) as {
       n: number;
     };
     if (recent.n >= CODE_REQUESTS_PER_WINDOW) {

@@ -1,7 +1,13 @@
 import { Db, nextChangeSeq } from './db';
 import { serverDateTime } from './seed';
 
-export const STATUS_FLOW = ['prepare', 'on_pick_up', 'pick_up', 'on_delivery', 'delivered'] as const;
+export const STATUS_FLOW = [
+  'prepare',
+  'on_pick_up',
+  'pick_up',
+  'on_delivery',
+  'delivered',
+] as const;
 export type DeliveryStatus = (typeof STATUS_FLOW)[number];
 
 export const STATUS_LABELS: Record<DeliveryStatus, string> = {
@@ -136,14 +142,16 @@ export function changeStamp(db: Db, courierId: string): string {
 
 /** Moves an order to `to` when it is still in `from`; false when someone else moved it first. */
 export function setStatus(db: Db, idx: string, from: DeliveryStatus, to: DeliveryStatus): boolean {
-  return db.transaction(() => {
-    const seq = nextChangeSeq(db);
-    return (
-      db
-        .prepare('UPDATE orders SET status = ?, change_seq = ? WHERE idx = ? AND status = ?')
-        .run(to, seq, idx, from).changes === 1
-    );
-  }).immediate();
+  return db
+    .transaction(() => {
+      const seq = nextChangeSeq(db);
+      return (
+        db
+          .prepare('UPDATE orders SET status = ?, change_seq = ? WHERE idx = ? AND status = ?')
+          .run(to, seq, idx, from).changes === 1
+      );
+    })
+    .immediate();
 }
 
 export function markDelivered(
@@ -153,16 +161,18 @@ export function markDelivered(
   cash: number,
   photoFile: string | null,
 ): boolean {
-  return db.transaction(() => {
-    const seq = nextChangeSeq(db);
-    return (
-      db
-        .prepare(
-          `UPDATE orders SET status = 'delivered', change_seq = ?, receiver_name = ?,
+  return db
+    .transaction(() => {
+      const seq = nextChangeSeq(db);
+      return (
+        db
+          .prepare(
+            `UPDATE orders SET status = 'delivered', change_seq = ?, receiver_name = ?,
              cash_received = ?, photo_file = ?, delivered_at = ?
            WHERE idx = ? AND status = 'on_delivery'`,
-        )
-        .run(seq, receiverName, cash, photoFile, serverDateTime(), idx).changes === 1
-    );
-  }).immediate();
+          )
+          .run(seq, receiverName, cash, photoFile, serverDateTime(), idx).changes === 1
+      );
+    })
+    .immediate();
 }

@@ -53,35 +53,42 @@ export function dropCode(db: Db, phone: string): void {
 }
 
 export type CodeCheck =
-  | { outcome: 'ok' | 'expired' | 'none' | 'locked' }
-  | { outcome: 'wrong'; triesLeft: number };
+  { outcome: 'ok' | 'expired' | 'none' | 'locked' } | { outcome: 'wrong'; triesLeft: number };
 
 /**
  * Checks a typed code. A right code is used up; a wrong one counts a try, and the
  * code is void once `maxTries` wrong tries have been made.
  */
-export function checkCode(db: Db, phone: string, typed: string, now: number, maxTries: number): CodeCheck {
-  return db.transaction((): CodeCheck => {
-    const row = db
-      .prepare('SELECT code_hash, expires_at, tries FROM otp_codes WHERE phone = ?')
-      .get(phone) as { code_hash: string; expires_at: number; tries: number } | undefined;
-    if (!row) return { outcome: 'none' };
-    if (now >= row.expires_at) {
-      dropCode(db, phone);
-      return { outcome: 'expired' };
-    }
-    const a = Buffer.from(row.code_hash, 'hex');
-    const b = Buffer.from(hashCode(phone, typed), 'hex');
-    if (crypto.timingSafeEqual(a, b)) {
-      dropCode(db, phone);
-      return { outcome: 'ok' };
-    }
-    const tries = row.tries + 1;
-    if (tries >= maxTries) {
-      dropCode(db, phone);
-      return { outcome: 'locked' };
-    }
-    db.prepare('UPDATE otp_codes SET tries = ? WHERE phone = ?').run(tries, phone);
-    return { outcome: 'wrong', triesLeft: maxTries - tries };
-  }).immediate();
+export function checkCode(
+  db: Db,
+  phone: string,
+  typed: string,
+  now: number,
+  maxTries: number,
+): CodeCheck {
+  return db
+    .transaction((): CodeCheck => {
+      const row = db
+        .prepare('SELECT code_hash, expires_at, tries FROM otp_codes WHERE phone = ?')
+        .get(phone) as { code_hash: string; expires_at: number; tries: number } | undefined;
+      if (!row) return { outcome: 'none' };
+      if (now >= row.expires_at) {
+        dropCode(db, phone);
+        return { outcome: 'expired' };
+      }
+      const a = Buffer.from(row.code_hash, 'hex');
+      const b = Buffer.from(hashCode(phone, typed), 'hex');
+      if (crypto.timingSafeEqual(a, b)) {
+        dropCode(db, phone);
+        return { outcome: 'ok' };
+      }
+      const tries = row.tries + 1;
+      if (tries >= maxTries) {
+        dropCode(db, phone);
+        return { outcome: 'locked' };
+      }
+      db.prepare('UPDATE otp_codes SET tries = ? WHERE phone = ?').run(tries, phone);
+      return { outcome: 'wrong', triesLeft: maxTries - tries };
+    })
+    .immediate();
 }

@@ -53,17 +53,26 @@ export function registerApp(app: FastifyInstance, staticDir: string | null): voi
     const url = req.url.split('?')[0]!;
     const lastSegment = url.split('/').pop() ?? '';
     const wantsPage =
-      (req.method === 'GET' || req.method === 'HEAD') && !url.startsWith('/API') && !lastSegment.includes('.');
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !url.startsWith('/API') &&
+      !lastSegment.includes('.');
     if (url.startsWith('/API')) {
-      return reply.code(404).send({ CODE: 0, MSG: 'Alamat API tidak dikenal', DATA: null, LOGIN_STATUS: null });
+      return reply
+        .code(404)
+        .send({ CODE: 0, MSG: 'Alamat API tidak dikenal', DATA: null, LOGIN_STATUS: null });
     }
     if (wantsPage && index && fs.existsSync(index)) {
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.createReadStream(index));
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(fs.createReadStream(index));
     }
     if (wantsPage && url === '/') {
       return reply
         .type('text/plain; charset=utf-8')
-        .send('Velkora dev back-end is running; the app is not built yet (npx ng build --configuration development).');
+        .send(
+          'Velkora dev back-end is running; the app is not built yet (npx ng build --configuration development).',
+        );
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });

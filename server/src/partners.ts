@@ -15,7 +15,9 @@ export interface PartnerRow {
 const COLUMNS = 'id, name, phone, email, address, image, region, outlet, home_page';
 
 export function partnerByPhone(db: Db, phone: string): PartnerRow | null {
-  return (db.prepare(`SELECT ${COLUMNS} FROM partners WHERE phone = ?`).get(phone) as PartnerRow) ?? null;
+  return (
+    (db.prepare(`SELECT ${COLUMNS} FROM partners WHERE phone = ?`).get(phone) as PartnerRow) ?? null
+  );
 }
 
 export function partnerById(db: Db, id: string): PartnerRow | null {

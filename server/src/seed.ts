@@ -187,16 +187,17 @@ export function assignOrder(
   status = 'prepare',
   firstUpdate: Date = new Date(),
 ): AssignedOrder {
-  return db.transaction(() => {
-    const seq = nextChangeSeq(db);
-    const idx = crypto.randomBytes(6).toString('hex').toUpperCase();
-    const invoice = newInvoice(db);
-    const cod = sample.item_price;
-    const total = cod + sample.service_fee + sample.ongkir;
-    const delivered = status === 'delivered';
-    const info = db
-      .prepare(
-        `INSERT INTO orders (idx, invoice, courier_id, status,
+  return db
+    .transaction(() => {
+      const seq = nextChangeSeq(db);
+      const idx = crypto.randomBytes(6).toString('hex').toUpperCase();
+      const invoice = newInvoice(db);
+      const cod = sample.item_price;
+      const total = cod + sample.service_fee + sample.ongkir;
+      const delivered = status === 'delivered';
+      const info = db
+        .prepare(
+          `INSERT INTO orders (idx, invoice, courier_id, status,
           origin_name, origin_address, origin_url_maps, origin_phone, origin_email, origin_call,
           destination_name, destination_address, destination_url_maps, destination_phone,
           destination_email, destination_call, item_description, item_price, cod, service_fee,
@@ -207,23 +208,24 @@ export function assignOrder(
           @destination_name, @destination_address, @destination_url_maps, @destination_phone,
           @destination_email, @destination_call, @item_description, @item_price, @cod, @service_fee,
           @ongkir, @total, @first_update, @seq, @seq, @receiver_name, @cash_received, @delivered_at)`,
-      )
-      .run({
-        ...sample,
-        idx,
-        invoice,
-        courier_id: courierId,
-        status,
-        cod,
-        total,
-        first_update: serverDateTime(firstUpdate),
-        seq,
-        receiver_name: delivered ? sample.destination_name : null,
-        cash_received: delivered ? total : null,
-        delivered_at: delivered ? serverDateTime(firstUpdate) : null,
-      });
-    return { id: Number(info.lastInsertRowid), idx, invoice };
-  }).immediate();
+        )
+        .run({
+          ...sample,
+          idx,
+          invoice,
+          courier_id: courierId,
+          status,
+          cod,
+          total,
+          first_update: serverDateTime(firstUpdate),
+          seq,
+          receiver_name: delivered ? sample.destination_name : null,
+          cash_received: delivered ? total : null,
+          delivered_at: delivered ? serverDateTime(firstUpdate) : null,
+        });
+      return { id: Number(info.lastInsertRowid), idx, invoice };
+    })
+    .immediate();
 }
 
 /** A sample chosen at random, for the dispatch command. */

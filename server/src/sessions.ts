@@ -12,10 +12,9 @@ function hashToken(token: string): string {
 export function openSession(db: Db, partnerId: string, now: number): string {
   const token = crypto.randomBytes(32).toString('hex');
   db.transaction(() => {
-    db.prepare('UPDATE sessions SET revoked_at = ? WHERE partner_id = ? AND revoked_at IS NULL').run(
-      now,
-      partnerId,
-    );
+    db.prepare(
+      'UPDATE sessions SET revoked_at = ? WHERE partner_id = ? AND revoked_at IS NULL',
+    ).run(now, partnerId);
     db.prepare('INSERT INTO sessions (token_hash, partner_id, created_at) VALUES (?, ?, ?)').run(
       hashToken(token),
       partnerId,

@@ -9,11 +9,16 @@ import { SAMPLE_ORDERS, assignOrder, randomSample, seedIfEmpty } from '../seed';
 const [number, sampleArg] = process.argv.slice(2);
 const phone = normalisePhone(number);
 if (!phone) {
-  console.error('Usage: npm run dispatch -- <whatsapp-number> [sample 1-' + SAMPLE_ORDERS.length + ']');
+  console.error(
+    'Usage: npm run dispatch -- <whatsapp-number> [sample 1-' + SAMPLE_ORDERS.length + ']',
+  );
   process.exit(2);
 }
 const sampleNo = sampleArg === undefined ? null : Number(sampleArg);
-if (sampleNo !== null && !(Number.isInteger(sampleNo) && sampleNo >= 1 && sampleNo <= SAMPLE_ORDERS.length)) {
+if (
+  sampleNo !== null &&
+  !(Number.isInteger(sampleNo) && sampleNo >= 1 && sampleNo <= SAMPLE_ORDERS.length)
+) {
   console.error(`The sample number must be between 1 and ${SAMPLE_ORDERS.length}.`);
   process.exit(2);
 }

@@ -23,4 +23,6 @@ if (fs.existsSync(uploadDir)) {
     }
   }
 }
-console.log(`Demo data reset in ${dbPath}${removed ? `; ${removed} delivery photo(s) removed` : ''}.`);
+console.log(
+  `Demo data reset in ${dbPath}${removed ? `; ${removed} delivery photo(s) removed` : ''}.`,
+);
