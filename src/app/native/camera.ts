@@ -20,6 +20,12 @@ export class CameraFacade {
     return { webPath: photo.webPath, format: photo.format };
   }
 
+  /** Asks for the camera permission; answers its state ("granted", "denied", "prompt", ...). */
+  async requestPermissions(): Promise<{ camera: string }> {
+    const { camera } = await Camera.requestPermissions({ permissions: ['camera'] });
+    return { camera };
+  }
+
   /** The photo's bytes, for uploading. */
   async readPhoto(webPath: string): Promise<Blob> {
     const res = await fetch(webPath);

@@ -1,12 +1,87 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { barcodeOutline } from 'ionicons/icons';
+import { CameraFacade } from '../../native/camera';
+import { DialogsFacade } from '../../native/dialogs';
+import { ScannerFacade } from '../../native/scanner';
 
+export const CAMERA_SETTINGS_QUESTION =
+  'If you want to grant permission for using your camera, enable it in the app settings.';
+
+const ignore = () => undefined;
+
+/** Reads one barcode or 2D code with the camera, which shows through the transparent screen. */
 @Component({
   selector: 'app-tpl-barcode',
   templateUrl: 'barcode.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrls: ['barcode.page.scss'],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon],
 })
-export class BarcodePage {}
+export class BarcodePage implements OnInit {
+  private readonly scanner = inject(ScannerFacade);
+  private readonly camera = inject(CameraFacade);
+  private readonly dialogs = inject(DialogsFacade);
+
+  /** "onScan" while a scan runs: the content area is transparent over the camera picture. */
+  classScanner = '';
+  resultScanner = '';
+
+  constructor() {
+    addIcons({ barcodeOutline });
+  }
+
+  ngOnInit(): void {
+    this.scanner.prepare().catch(ignore);
+  }
+
+  startScan(): void {
+    this.camera
+      .requestPermissions()
+      .then((perm) => {
+        if (perm.camera === 'granted') this.scan();
+        else this.askForSettings();
+      })
+      .catch(ignore);
+  }
+
+  /** Stops the camera and gives the screen its normal background back. */
+  stopScan(): void {
+    this.scanner
+      .hideBackground()
+      .then(() => this.scanner.stop())
+      .catch(ignore)
+      .finally(() => this.restore());
+  }
+
+  private scan(): void {
+    this.scanner.hideBackground().catch(ignore);
+    this.classScanner = 'onScan';
+    this.scanner.scan().then(
+      (result) => {
+        this.resultScanner = JSON.stringify(result, null, 2);
+        this.classScanner = '';
+        this.stopScan();
+      },
+      // A scan that ends without a code (stopped, failed) leaves the screen opaque again.
+      () => this.restore(),
+    );
+  }
+
+  private restore(): void {
+    this.classScanner = '';
+    this.scanner.showBackground().catch(ignore);
+  }
+
+  private askForSettings(): void {
+    this.dialogs
+      .confirm(CAMERA_SETTINGS_QUESTION)
+      .then((ok) => (ok ? this.scanner.openSettings() : undefined))
+      .catch(ignore);
+  }
+}

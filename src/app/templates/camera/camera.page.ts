@@ -1,12 +1,37 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { camera } from 'ionicons/icons';
+import { CameraFacade } from '../../native/camera';
 
+/** Takes one photo and shows it. */
 @Component({
   selector: 'app-tpl-camera',
   templateUrl: 'camera.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrls: ['camera.page.scss'],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon],
 })
-export class CameraPage {}
+export class CameraPage {
+  private readonly camera = inject(CameraFacade);
+
+  /** Display address of the last photo taken. */
+  imageSrc = '';
+
+  constructor() {
+    addIcons({ camera });
+  }
+
+  async takePicture(): Promise<void> {
+    try {
+      const photo = await this.camera.getPhoto({ quality: 90, allowEditing: true });
+      if (photo.webPath) this.imageSrc = photo.webPath;
+    } catch {
+      // cancelled or refused: the previous photo stays
+    }
+  }
+}

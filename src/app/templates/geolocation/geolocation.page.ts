@@ -1,12 +1,75 @@
-import { Component } from '@angular/core';
+import { Component, NgZone, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PositionFacade, WatcherOptions, WatcherReport } from '../../native/location';
+import { LocalNotificationsFacade } from '../../native/notifications';
+import { LocationWatchers } from './location-watchers';
 
+/** Id of the notification raised at every watcher report; each report replaces the last. */
+export const WATCH_NOTICE_ID = 100;
+
+export const WATCHER_OPTIONS: WatcherOptions = {
+  requestPermissions: true,
+  backgroundTitle: 'Lokasi Aktif',
+  backgroundMessage: 'Lokasi terdeteksi dengan baik',
+  distanceFilter: 1,
+};
+
+/** The report's speed in its shortest decimal form; "-" when the report has none. */
+export function speedText(speed: unknown): string {
+  return typeof speed === 'number' && Number.isFinite(speed) ? String(speed) : '-';
+}
+
+const ignore = () => undefined;
+
+/** Reads the current position once, and runs the background location watcher. */
 @Component({
   selector: 'app-tpl-geolocation',
   templateUrl: 'geolocation.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrls: ['geolocation.page.scss'],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
 })
-export class GeolocationPage {}
+export class GeolocationPage {
+  private readonly position = inject(PositionFacade);
+  private readonly watchers = inject(LocationWatchers);
+  private readonly local = inject(LocalNotificationsFacade);
+  private readonly zone = inject(NgZone);
+
+  locationResult = '';
+  watcherLocation = '';
+  /** Id of the watcher started last. */
+  watcherId = '';
+
+  getLocation(): void {
+    this.position
+      .getCurrentPosition()
+      .then((pos) => (this.locationResult = JSON.stringify(pos, null, 2)))
+      .catch(ignore);
+  }
+
+  startWatchLocation(): void {
+    this.watchers
+      .add(WATCHER_OPTIONS, (report) => this.zone.run(() => this.reported(report)))
+      .then((id) => (this.watcherId = id))
+      .catch(ignore);
+  }
+
+  /** Removes every watcher started so far; the last report and notification stay. */
+  stopWatchLocation(): void {
+    this.watchers.removeAll().catch(ignore);
+  }
+
+  private reported(report: WatcherReport): void {
+    this.watcherLocation = JSON.stringify(report, null, 2);
+    this.local
+      .schedule({
+        id: WATCH_NOTICE_ID,
+        title: 'Watch Location',
+        body: 'Lokasi terlacak ' + speedText(report.speed),
+      })
+      .catch(ignore);
+  }
+}

@@ -1,12 +1,95 @@
-import { Component } from '@angular/core';
+import { JsonPipe } from '@angular/common';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BridgeFacade } from '../../native/bridge';
+import { DialogsFacade } from '../../native/dialogs';
+import { PushMessage, PushNotificationsFacade } from '../../native/notifications';
+import { FcmFacade } from '../../native/push';
+import { MESSAGE_CHANNEL, ORDER_CHANNEL } from './channels';
+import { PushRelay } from './push-relay';
+import { errorJson } from './error-json';
 
+const ignore = () => undefined;
+
+/** Sets up pushed messages on the device and tries the push-messaging topics and token. */
 @Component({
   selector: 'app-tpl-notifications',
   templateUrl: 'notifications.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [JsonPipe, IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
 })
-export class NotificationsPage {}
+export class NotificationsPage implements OnDestroy {
+  private readonly push = inject(PushNotificationsFacade);
+  private readonly fcm = inject(FcmFacade);
+  private readonly relay = inject(PushRelay);
+  private readonly dialogs = inject(DialogsFacade);
+  private readonly bridge = inject(BridgeFacade);
+
+  /** Every message received since this screen was created, oldest first. */
+  notifications: PushMessage[] = [];
+  topicName = 'test';
+  remoteToken = '';
+
+  private readonly stopReceiving: () => void;
+
+  constructor() {
+    this.stopReceiving = this.relay.subscribe((message) => {
+      this.notifications = [...this.notifications, message];
+    });
+    this.relay.listen();
+
+    this.push
+      .requestPermissions()
+      .then(
+        () =>
+          this.push
+            .register()
+            .then(
+              () => this.dialogs.alert('registered for push'),
+              (err) => this.dialogs.alert(errorJson(err)),
+            ),
+        (err) => this.dialogs.alert(errorJson(err)),
+      )
+      .catch(ignore);
+
+    this.push
+      .createChannel(ORDER_CHANNEL)
+      .then((res) => console.log('Create Channel', res))
+      .catch(ignore);
+    this.push
+      .createChannel(MESSAGE_CHANNEL)
+      .then((res) => console.log('Create Channel', res))
+      .catch(ignore);
+  }
+
+  subscribeTo(): void {
+    const topic = this.topicName;
+    this.fcm
+      .subscribeTo(topic)
+      .then(() => this.dialogs.alert('subscribed to topic ' + topic))
+      .catch((err) => console.log('ERR: ', err));
+  }
+
+  unsubscribeFrom(): void {
+    const topic = this.topicName;
+    this.fcm
+      .unsubscribeFrom(topic)
+      .then(() => this.dialogs.alert('unsubscribed from topic ' + topic))
+      .catch((err) => console.log(err));
+    if (this.bridge.platform() === 'android') this.fcm.deleteInstance().catch(ignore);
+  }
+
+  getToken(): void {
+    this.fcm
+      .getToken()
+      .then((token) => (this.remoteToken = token))
+      .catch((err) => console.log('ERR:', err));
+  }
+
+  ngOnDestroy(): void {
+    this.stopReceiving();
+  }
+}

@@ -1,0 +1,80 @@
+import { Injectable } from '@angular/core';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { PushNotifications } from '@capacitor/push-notifications';
+
+/** A message delivered by the push service while the app runs, kept whole. */
+export interface PushMessage {
+  id?: string;
+  title?: string;
+  body?: string;
+  /** Texts set by the sender; `android_channel_id` names the channel to show it on. */
+  data?: Record<string, string> | null;
+  [field: string]: unknown;
+}
+
+/** The device's registration with the push service. */
+export interface PushRegistration {
+  value: string;
+}
+
+/** A notification channel of the device's notification settings (Android). */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** File name of a sound shipped in the native app's raw resources. */
+  sound: string;
+  /** 5 is the highest level. */
+  importance: 0 | 1 | 2 | 3 | 4 | 5;
+  /** 1: the whole notification shows on the lock screen. */
+  visibility: -1 | 0 | 1;
+  lights: boolean;
+  vibration: boolean;
+}
+
+/** Pushed messages: permission, registration, received messages and channels. */
+@Injectable({ providedIn: 'root' })
+export class PushNotificationsFacade {
+  async onRegistration(handler: (registration: PushRegistration) => void): Promise<void> {
+    await PushNotifications.addListener('registration', (token) => handler({ ...token }));
+  }
+
+  async onMessage(handler: (message: PushMessage) => void): Promise<void> {
+    await PushNotifications.addListener('pushNotificationReceived', (message) =>
+      handler({ ...message }),
+    );
+  }
+
+  /** Answers the state of the permission to receive pushed messages ("granted", "denied", ...). */
+  async requestPermissions(): Promise<{ receive: string }> {
+    return PushNotifications.requestPermissions();
+  }
+
+  async register(): Promise<void> {
+    await PushNotifications.register();
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    await PushNotifications.createChannel(channel);
+  }
+}
+
+/** A notification raised by the app itself, shown at once. */
+export interface LocalNotice {
+  id: number;
+  title: string;
+  body: string;
+  /** Android channel; the device's default channel when absent. */
+  channelId?: string;
+}
+
+@Injectable({ providedIn: 'root' })
+export class LocalNotificationsFacade {
+  /** Shows the notification now; a newer one with the same id replaces it. */
+  async schedule(notice: LocalNotice): Promise<void> {
+    const { id, title, body, channelId } = notice;
+    await LocalNotifications.schedule({
+      notifications: [channelId === undefined ? { id, title, body } : { id, title, body, channelId }],
+    });
+  }
+}
