@@ -1,12 +1,120 @@
-import { Component } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import {
+  call,
+  chatbubbleEllipses,
+  chevronDownOutline,
+  logoWhatsapp,
+  mail,
+  person,
+} from 'ionicons/icons';
+import { FunService } from '../../_services/fun.service';
+import { isOn, text } from '../../_services/order';
+import { ExternalLinks } from '../../native/links';
 
+/** The party of an order that the driver wants to reach, as the opener hands it. */
+export interface ContactRecord {
+  title: string;
+  name: string;
+  phone: string;
+  email: string;
+  /** 1 (or "1", or true) when the party may be contacted. */
+  enable: unknown;
+}
+
+/** The prefilled WhatsApp message. */
+export const WA_MESSAGE = '*p*\r\n';
+
+const ignore = () => undefined;
+
+/** Reaches the sender or the receiver by WhatsApp, call, SMS or e-mail. */
 @Component({
   selector: 'app-call-page',
   templateUrl: 'call-page.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrls: ['call-page.page.scss'],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonCard,
+  ],
 })
-export class CallPagePage {}
+export class CallPagePage {
+  private readonly fun = inject(FunService);
+  private readonly links = inject(ExternalLinks);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly ownModal = inject(IonModalToken, { optional: true });
+
+  /** Replaced as a whole by the record the opener hands in. */
+  @Input() d: ContactRecord = { title: 'memuat data...', name: '', phone: '', email: '', enable: false };
+
+  constructor() {
+    addIcons({ call, chatbubbleEllipses, chevronDownOutline, logoWhatsapp, mail, person });
+  }
+
+  get phoneEnabled(): boolean {
+    return isOn(this.d?.enable) && text(this.d?.phone).trim() !== '';
+  }
+
+  get emailEnabled(): boolean {
+    return isOn(this.d?.enable) && text(this.d?.email).trim() !== '';
+  }
+
+  wa(): void {
+    if (this.phoneEnabled) this.fun.wa(text(this.d.phone), WA_MESSAGE);
+  }
+
+  call(): void {
+    if (this.phoneEnabled) this.fun.call(text(this.d.phone));
+  }
+
+  sms(): void {
+    if (this.phoneEnabled) this.fun.sms(text(this.d.phone));
+  }
+
+  /** Opens a new e-mail to the party when the address is a real one; otherwise nothing. */
+  email(): void {
+    if (!this.emailEnabled) return;
+    const address = text(this.d.email).trim();
+    if (!this.fun.validateEmail(address)) return;
+    void this.links.open(mailtoAddress(address)).catch(ignore);
+  }
+
+  closeModal(): void {
+    const closing = this.ownModal ? this.ownModal.dismiss() : this.modalCtrl.dismiss();
+    void closing.catch(ignore);
+  }
+}
+
+/**
+ * A mailto: address for one recipient. The local part is percent-encoded, so characters
+ * such as "?" and "&" cannot add a subject, a body or further recipients.
+ */
+export function mailtoAddress(address: string): string {
+  const at = address.lastIndexOf('@');
+  return 'mailto:' + encodeURIComponent(address.slice(0, at)) + '@' + address.slice(at + 1);
+}

@@ -1,12 +1,97 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { close, location, radioButtonOn } from 'ionicons/icons';
+import { FunService } from '../../_services/fun.service';
 
+export const REJECT_WARNING = 'Menolak orderan bisa menurunkan Performa dan pendapatan Anda!';
+
+/** The sample offer the alert lays out. */
+export const SAMPLE_OFFER = {
+  origin: 'Jl. Cempaka Putih Raya No. 17, Cempaka Putih, Jakarta Pusat',
+  destination: 'Jl. Kemang Selatan VIII No. 8A, Mampang Prapatan, Jakarta Selatan',
+  talangan: 125000,
+  pendapatan: 18000,
+};
+
+const ignore = () => undefined;
+
+/** Offers a new order: accept closes the sheet, refusal asks first. Nothing is sent. */
 @Component({
   selector: 'app-order-alert',
   templateUrl: 'order-alert.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrls: ['order-alert.page.scss'],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonFooter,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
 })
-export class OrderAlertPage {}
+export class OrderAlertPage {
+  private readonly fun = inject(FunService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly ownModal = inject(IonModalToken, { optional: true });
+
+  readonly offer = SAMPLE_OFFER;
+  readonly total = SAMPLE_OFFER.talangan + SAMPLE_OFFER.pendapatan;
+
+  constructor() {
+    addIcons({ close, location, radioButtonOn });
+  }
+
+  money(value: unknown): string {
+    return this.fun.addCommas(value);
+  }
+
+  async save(answer: 'accept' | 'reject'): Promise<void> {
+    if (answer === 'accept') {
+      this.closeModal();
+      return;
+    }
+    const warning = await this.alertCtrl.create({
+      message: REJECT_WARNING,
+      buttons: [
+        { text: 'OK', role: 'confirm' },
+        { text: 'Batal', role: 'cancel' },
+      ],
+    });
+    // The sheet closes only after the dialog has closed through "OK".
+    void warning.onDidDismiss().then(({ role }) => {
+      if (role === 'confirm') this.closeModal();
+    });
+    await warning.present();
+  }
+
+  closeModal(): void {
+    const closing = this.ownModal ? this.ownModal.dismiss() : this.modalCtrl.dismiss();
+    void closing.catch(ignore);
+  }
+}
