@@ -1,4 +1,4 @@
-import type { Environment } from './environment';
+import type { Environment } from './environment-type';
 
 // Production build: the real back-end, quiet logs, the busy-server wording on failures.
 const MAIN_APP = 'VELKORA';
