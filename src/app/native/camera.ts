@@ -1,5 +1,14 @@
 import { Injectable } from '@angular/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+
+let webCameraReady: Promise<void> | undefined;
+
+/** On a web page the camera's form comes from PWA elements, loaded the first time a photo is asked for. */
+function loadWebCamera(): Promise<void> {
+  webCameraReady ??= import('@ionic/pwa-elements/loader').then((m) => m.defineCustomElements(window));
+  return webCameraReady;
+}
 
 export interface PhotoResult {
   /** Address the web view can show. */
@@ -11,6 +20,7 @@ export interface PhotoResult {
 export class CameraFacade {
   /** One photo from the camera (or, on a web page, the camera's web form). Rejects when cancelled. */
   async getPhoto(options: { quality: number; allowEditing: boolean }): Promise<PhotoResult> {
+    if (!Capacitor.isNativePlatform()) await loadWebCamera();
     const photo = await Camera.getPhoto({
       quality: options.quality,
       allowEditing: options.allowEditing,
