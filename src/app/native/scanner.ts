@@ -1,10 +1,20 @@
-import { Injectable } from '@angular/core';
-import { BarcodeScanner, type Barcode } from '@capacitor-mlkit/barcode-scanning';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import {
+  BarcodeScanner,
+  type Barcode,
+  type BarcodeScannerPlugin,
+} from '@capacitor-mlkit/barcode-scanning';
 
 export type ScanResult = Barcode;
 
 /** Body class that makes the page transparent so the camera picture shows through. */
 export const SCANNER_ACTIVE_CLASS = 'scanner-active';
+
+/** The ML Kit plugin; a test hands in its own. */
+export const BARCODE_SCANNER_PLUGIN = new InjectionToken<BarcodeScannerPlugin>('BarcodeScanner', {
+  providedIn: 'root',
+  factory: () => BarcodeScanner,
+});
 
 /**
  * Barcode scanning with ML Kit. The camera picture is drawn behind the web view, so the
@@ -12,12 +22,13 @@ export const SCANNER_ACTIVE_CLASS = 'scanner-active';
  */
 @Injectable({ providedIn: 'root' })
 export class ScannerFacade {
+  private readonly plugin = inject(BARCODE_SCANNER_PLUGIN);
   private supported: Promise<boolean> | undefined;
   private pending: { reject: (err: Error) => void; cleanup: () => Promise<void> } | undefined;
 
   /** Checks once whether this device can scan; later scans reuse the answer. */
   prepare(): Promise<boolean> {
-    this.supported ??= BarcodeScanner.isSupported()
+    this.supported ??= this.plugin.isSupported()
       .then((r) => r.supported)
       .catch(() => false);
     return this.supported;
@@ -56,19 +67,19 @@ export class ScannerFacade {
       this.pending = { reject: fail, cleanup };
       const start = async () => {
         handles.push(
-          await BarcodeScanner.addListener('barcodesScanned', (event) => {
+          await this.plugin.addListener('barcodesScanned', (event) => {
             const first = event.barcodes[0];
             if (done || !first) return;
             void cleanup();
             resolve(first);
           }),
-          await BarcodeScanner.addListener('scanError', (event) => fail(new Error(event.message))),
+          await this.plugin.addListener('scanError', (event) => fail(new Error(event.message))),
         );
         if (done) {
           await cleanup();
           return;
         }
-        await BarcodeScanner.startScan();
+        await this.plugin.startScan();
       };
       start().catch((err) => fail(err instanceof Error ? err : new Error(String(err))));
     });
@@ -77,11 +88,11 @@ export class ScannerFacade {
   /** Stops the camera; a scan still waiting for a code is rejected. */
   async stop(): Promise<void> {
     this.pending?.reject(new Error('Scan stopped'));
-    await BarcodeScanner.stopScan();
+    await this.plugin.stopScan();
   }
 
   /** Opens this app's page in the system settings. */
   async openSettings(): Promise<void> {
-    await BarcodeScanner.openSettings();
+    await this.plugin.openSettings();
   }
 }

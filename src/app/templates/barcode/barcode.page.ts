@@ -32,6 +32,9 @@ export class BarcodePage implements OnInit {
   classScanner = '';
   resultScanner = '';
 
+  /** Counts started scans, so an earlier scan that gives way to a new one restores nothing. */
+  private scans = 0;
+
   constructor() {
     addIcons({ barcodeOutline });
   }
@@ -60,6 +63,7 @@ export class BarcodePage implements OnInit {
   }
 
   private scan(): void {
+    const run = ++this.scans;
     this.scanner.hideBackground().catch(ignore);
     this.classScanner = 'onScan';
     this.scanner.scan().then(
@@ -69,7 +73,9 @@ export class BarcodePage implements OnInit {
         this.stopScan();
       },
       // A scan that ends without a code (stopped, failed) leaves the screen opaque again.
-      () => this.restore(),
+      () => {
+        if (run === this.scans) this.restore();
+      },
     );
   }
 
