@@ -1,12 +1,95 @@
-import { Component } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonReorder } from '@ionic/angular/ion-reorder';
+import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { OrderRecord } from '../../_services/types';
 
+/** What the reorder list hands over when a dragged row is dropped. */
+export interface ReorderDrop {
+  from: number;
+  to: number;
+  complete: (listOrReorder?: boolean | unknown[]) => unknown;
+}
+
+const ROW_COUNT = 20;
+const ignore = () => undefined;
+
+/** "Urutkan List": rows rearranged by dragging; closing after a move asks first. */
 @Component({
   selector: 'app-reorder',
   templateUrl: 'reorder.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonReorderGroup,
+    IonReorder,
+    IonItem,
+    IonLabel,
+  ],
 })
-export class ReorderPage {}
+export class ReorderPage {
+  private readonly alertCtrl = inject(AlertController);
+  private readonly ownModal = inject(IonModalToken, { optional: true });
+
+  /** The opener's list; kept as given, not reordered. */
+  @Input() data_items: OrderRecord[] = [];
+  isChange = false;
+  /** Placeholder rows, numbered 1 to 20 in their first order. */
+  rows: number[] = Array.from({ length: ROW_COUNT }, (_, i) => i + 1);
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  /** A dropped row stays where it was dropped; a drop at its own place is no move. */
+  doReorder(event: CustomEvent<ReorderDrop>): void {
+    const { from, to, complete } = event.detail;
+    this.rows = complete(this.rows) as number[];
+    if (from !== to) this.isChange = true;
+  }
+
+  async closeModal(): Promise<void> {
+    if (!this.isChange) {
+      this.dismiss();
+      return;
+    }
+    const alert = await this.alertCtrl.create({
+      header: 'Simpan perubahan?',
+      buttons: [
+        { text: 'Simpan', handler: () => void this.save() },
+        { text: 'Tidak', role: 'cancel', handler: () => this.dismiss() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Nothing is kept anywhere yet: saving only lets the sheet close. */
+  save(): Promise<void> {
+    this.isChange = false;
+    return this.closeModal();
+  }
+
+  /** Closes the sheet with no data; shown as a page there is nothing to close. */
+  private dismiss(): void {
+    void this.ownModal?.dismiss().catch(ignore);
+  }
+}

@@ -1,12 +1,134 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { add, footsteps, options } from 'ionicons/icons';
+import { allOrdersRequest } from '../../_services/api-requests';
+import { ServService } from '../../_services/serv.service';
+import { OrderRecord, STORAGE_KEYS } from '../../_services/types';
+import { OrderListPage } from '../../modals/order-list/order-list.page';
+import { ReorderPage } from '../../modals/reorder/reorder.page';
+import { SplashFacade } from '../../native/status-bar';
+import { StorageService } from '../../native/storage';
+import { SAMPLE_NEW_ORDERS, SAMPLE_PICKUPS } from './home.samples';
+import { PickupCardComponent } from './pickup-card.component';
 
+const ignore = () => undefined;
+
+/** The pickup driver's home: new orders to take on, and the list ready to be picked up. */
 @Component({
   selector: 'app-home',
   templateUrl: 'home.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrls: ['home.page.scss'],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonLabel,
+    IonToggle,
+    IonSegment,
+    IonSegmentButton,
+    IonBadge,
+    IonProgressBar,
+    IonContent,
+    IonText,
+    IonRow,
+    IonCol,
+    PickupCardComponent,
+  ],
 })
-export class HomePage {}
+export class HomePage implements OnInit {
+  private readonly serv = inject(ServService);
+  private readonly storage = inject(StorageService);
+  private readonly splash = inject(SplashFacade);
+  private readonly modalCtrl = inject(ModalController);
+
+  /** "new_order" or "new_pickup"; a stored value naming neither shows neither part. */
+  current_segment = 'new_order';
+  /** The orders of the last load; handed to the reorder sheet. */
+  data_orders_pickup: OrderRecord[] = [];
+  progressBar = false;
+
+  readonly newOrders = SAMPLE_NEW_ORDERS;
+  readonly pickups = SAMPLE_PICKUPS;
+
+  constructor() {
+    addIcons({ add, footsteps, options });
+  }
+
+  ngOnInit(): void {
+    this.splash.hide().catch(ignore);
+    const stored = this.storage.get(STORAGE_KEYS.homeSegment);
+    if (stored !== null) this.current_segment = stored;
+  }
+
+  ionViewWillEnter(): void {
+    this.goFilter();
+  }
+
+  goFilter(): void {
+    this.getOrders();
+  }
+
+  /** Loads the partner's orders; the reply's list replaces the held one as a whole. */
+  getOrders(): void {
+    this.progressBar = true;
+    this.serv.postData<OrderRecord[]>(allOrdersRequest()).then(
+      (res) => {
+        this.data_orders_pickup = Array.isArray(res.DATA) ? res.DATA : [];
+        this.progressBar = false;
+      },
+      () => {
+        this.progressBar = false;
+      },
+    );
+  }
+
+  /** Remembers the chosen segment for the next time the screen is created. */
+  segmentChanged(value: unknown): void {
+    if (typeof value !== 'string') return;
+    this.current_segment = value;
+    void this.storage.set(STORAGE_KEYS.homeSegment, value);
+  }
+
+  /** Opens the reorder sheet with the list held right now; only its close button closes it. */
+  async setReorder(): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: ReorderPage,
+      componentProps: { data_items: this.data_orders_pickup },
+      backdropDismiss: false,
+      keyboardClose: false,
+    });
+    await modal.present();
+  }
+
+  async showOrderList(): Promise<void> {
+    const modal = await this.modalCtrl.create({ component: OrderListPage });
+    await modal.present();
+  }
+
+  /** "Tambah Orderan" / "Jemput Sekarang": no step is taken from here yet. */
+  updateOrderStatus(): void {
+    // intentionally empty
+  }
+}

@@ -1,0 +1,34 @@
+import { DatePipe } from '@angular/common';
+import { Component, Input } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonText } from '@ionic/angular/ion-text';
+import { addIcons } from 'ionicons';
+import { call, gift, logoWhatsapp, mail, reorderThree } from 'ionicons/icons';
+import { PickupSample } from './home.samples';
+
+/**
+ * One sender's pickup order: date line, shop with address and area, package count and
+ * the contact buttons. Buttons placed inside the element form the card's last row.
+ */
+@Component({
+  selector: 'app-pickup-card',
+  templateUrl: 'pickup-card.component.html',
+  styleUrls: ['pickup-card.component.scss'],
+  imports: [DatePipe, IonCard, IonItem, IonLabel, IonBadge, IonIcon, IonFab, IonFabButton, IonFabList, IonText],
+})
+export class PickupCardComponent {
+  @Input({ required: true }) order!: PickupSample;
+  /** Shows a drag-handle icon at the item's start. */
+  @Input() dragHandle = false;
+
+  constructor() {
+    addIcons({ call, gift, logoWhatsapp, mail, reorderThree });
+  }
+}
