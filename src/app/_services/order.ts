@@ -37,8 +37,7 @@ const STEPS: Record<string, StatusStep> = {
   on_delivery: {
     label: 'Selesaikan Pesanan',
     header: 'Selesaikan pesanan',
-    question:
-      'Sudah sampai di lokasi pengantaran, Apakah sudah bertemu dengan penerima pesanan?',
+    question: 'Sudah sampai di lokasi pengantaran, Apakah sudah bertemu dengan penerima pesanan?',
     detail: (o) => 'an. ' + text(o['destination_name']),
   },
 };
@@ -109,7 +108,10 @@ export function safeMapUrl(value: unknown): string | null {
 export function cashReachesTotal(cash: unknown, total: unknown): boolean {
   const due = numeric(total);
   if (!Number.isFinite(due)) return false;
-  const digits = text(cash).replace(/\D/g, '').replace(/^0+(?=\d)/, '') || '0';
+  const digits =
+    text(cash)
+      .replace(/\D/g, '')
+      .replace(/^0+(?=\d)/, '') || '0';
   // Compared as whole numbers without going through floats, so long digit runs stay exact.
   return BigInt(digits) >= BigInt(Math.ceil(due));
 }

@@ -70,7 +70,13 @@ export class CallPagePage {
   private readonly ownModal = inject(IonModalToken, { optional: true });
 
   /** Replaced as a whole by the record the opener hands in. */
-  @Input() d: ContactRecord = { title: 'memuat data...', name: '', phone: '', email: '', enable: false };
+  @Input() d: ContactRecord = {
+    title: 'memuat data...',
+    name: '',
+    phone: '',
+    email: '',
+    enable: false,
+  };
 
   constructor() {
     addIcons({ call, chatbubbleEllipses, chevronDownOutline, logoWhatsapp, mail, person });

@@ -86,7 +86,10 @@ const ORDER: OrderRecord = {
 
 async function setup(options: { storage?: Record<string, string>; partnerId?: unknown } = {}) {
   const serv = new FakeServ();
-  const partner = { token: 't'.repeat(64), id: 'partnerId' in options ? options.partnerId : 'P0001' };
+  const partner = {
+    token: 't'.repeat(64),
+    id: 'partnerId' in options ? options.partnerId : 'P0001',
+  };
   TestBed.configureTestingModule({
     providers: [
       ...provideFakes({
@@ -272,38 +275,54 @@ describe('HomeExpressPage: status flow', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['prepare', 'Menjemput sekarang', 'menuju ke lokasi penjemputan?\n\nJl. Pemuda No. 21, Semarang', 'on_pick_up'],
+    [
+      'prepare',
+      'Menjemput sekarang',
+      'menuju ke lokasi penjemputan?\n\nJl. Pemuda No. 21, Semarang',
+      'on_pick_up',
+    ],
     ['on_pick_up', 'Sampai di penjemputan', 'Sudah sampai di lokasi penjemputan?', 'pick_up'],
-    ['pick_up', 'Mengantar sekarang', 'Menuju ke lokasi pengantaran?\n\nJl. Pandanaran No. 5, Semarang', 'on_delivery'],
-  ])('"Iya" on %s asks "%s" and sends the next status with id = idx', async (status, header, message, next) => {
-    const order = { ...ORDER, status_delivery: status };
-    const { serv, alerts, toasts, page } = await shown(order);
-    await page.changeStatus(order);
-    const dialog = alerts.last!;
-    expect(dialog.options['header']).toBe(header);
-    expect(dialog.options['message']).toBe(message);
-    expect(dialog.options['buttons'].map((b: { text: string }) => b.text)).toEqual(['Tidak', 'Iya']);
-    await dialog.press('Iya');
-    const form = serv.of('set_order')[0].body as FormData;
-    expect([...form.entries()]).toEqual([
-      ['API_VERSION', 'v3'],
-      ['PAGE', 'set_order'],
-      ['REQ', 'update-status'],
-      ['id', 'ORD-7X'],
-      ['set_status', next],
-    ]);
-    expect(page.progressBar).toBe(true);
-    serv.of('set_order')[0].resolve({ CODE: 1, MSG: 'Status pesanan diperbarui' });
-    await flush();
-    expect(loads(serv)).toHaveLength(2);
-    expect(toasts.last!.options).toMatchObject({
-      message: 'Status pesanan diperbarui',
-      position: 'bottom',
-      color: 'success',
-      duration: 4500,
-    });
-    page.ngOnDestroy();
-  });
+    [
+      'pick_up',
+      'Mengantar sekarang',
+      'Menuju ke lokasi pengantaran?\n\nJl. Pandanaran No. 5, Semarang',
+      'on_delivery',
+    ],
+  ])(
+    '"Iya" on %s asks "%s" and sends the next status with id = idx',
+    async (status, header, message, next) => {
+      const order = { ...ORDER, status_delivery: status };
+      const { serv, alerts, toasts, page } = await shown(order);
+      await page.changeStatus(order);
+      const dialog = alerts.last!;
+      expect(dialog.options['header']).toBe(header);
+      expect(dialog.options['message']).toBe(message);
+      expect(dialog.options['buttons'].map((b: { text: string }) => b.text)).toEqual([
+        'Tidak',
+        'Iya',
+      ]);
+      await dialog.press('Iya');
+      const form = serv.of('set_order')[0].body as FormData;
+      expect([...form.entries()]).toEqual([
+        ['API_VERSION', 'v3'],
+        ['PAGE', 'set_order'],
+        ['REQ', 'update-status'],
+        ['id', 'ORD-7X'],
+        ['set_status', next],
+      ]);
+      expect(page.progressBar).toBe(true);
+      serv.of('set_order')[0].resolve({ CODE: 1, MSG: 'Status pesanan diperbarui' });
+      await flush();
+      expect(loads(serv)).toHaveLength(2);
+      expect(toasts.last!.options).toMatchObject({
+        message: 'Status pesanan diperbarui',
+        position: 'bottom',
+        color: 'success',
+        duration: 4500,
+      });
+      page.ngOnDestroy();
+    },
+  );
 
   it('a refused status change shows its toast in danger and does not reload', async () => {
     const { serv, alerts, toasts, page } = await shown();
@@ -313,7 +332,10 @@ describe('HomeExpressPage: status flow', () => {
     await flush();
     expect(loads(serv)).toHaveLength(1);
     expect(page.progressBar).toBe(false);
-    expect(toasts.last!.options).toMatchObject({ message: 'Pesanan sudah selesai', color: 'danger' });
+    expect(toasts.last!.options).toMatchObject({
+      message: 'Pesanan sudah selesai',
+      color: 'danger',
+    });
     page.ngOnDestroy();
   });
 
@@ -347,13 +369,16 @@ describe('HomeExpressPage: status flow', () => {
     page.ngOnDestroy();
   });
 
-  it.each(['delivered', 'cancelled', 'constructor', undefined])('status %j opens no dialog', async (status) => {
-    const { alerts, page } = await shown({ ...ORDER, status_delivery: status });
-    await page.changeStatus(page.d);
-    expect(alerts.created).toHaveLength(0);
-    expect(page.step).toBeUndefined();
-    page.ngOnDestroy();
-  });
+  it.each(['delivered', 'cancelled', 'constructor', undefined])(
+    'status %j opens no dialog',
+    async (status) => {
+      const { alerts, page } = await shown({ ...ORDER, status_delivery: status });
+      await page.changeStatus(page.d);
+      expect(alerts.created).toHaveLength(0);
+      expect(page.step).toBeUndefined();
+      page.ngOnDestroy();
+    },
+  );
 });
 
 describe('HomeExpressPage: sheets', () => {
@@ -366,7 +391,13 @@ describe('HomeExpressPage: sheets', () => {
     await page.callPage('Hubungi Penerima', 'Pak Hendra', '0813');
     expect(modals.created.map((m) => m.options['component'])).toEqual([CallPagePage, CallPagePage]);
     expect(modals.created.map((m) => m.options['componentProps'].d)).toEqual([
-      { title: 'Hubungi Pengirim', name: 'Bu Ratna', phone: '0813', email: 'ratna@contoh.id', enable: 1 },
+      {
+        title: 'Hubungi Pengirim',
+        name: 'Bu Ratna',
+        phone: '0813',
+        email: 'ratna@contoh.id',
+        enable: 1,
+      },
       { title: 'Hubungi Penerima', name: 'Pak Hendra', phone: '0813', email: '', enable: false },
     ]);
     page.ngOnDestroy();

@@ -52,7 +52,9 @@ async function render(order: OrderRecord | null): Promise<{
       }),
       {
         provide: ServService,
-        useValue: { postData: async () => replies.shift() ?? { CODE: 1, DATA: { last_update: '1' } } },
+        useValue: {
+          postData: async () => replies.shift() ?? { CODE: 1, DATA: { last_update: '1' } },
+        },
       },
       { provide: LOCALE_ID, useValue: 'id' },
     ],

@@ -24,7 +24,12 @@ describe('status dialog', () => {
   it('writes the question, an empty line and the server text in italics, as text only', async () => {
     const { ctrl, made } = domAlerts();
     const address = 'Jl. Merdeka 1 <img src=x onerror="window.__hit=1">';
-    await showStatusDialog(ctrl, statusStep('prepare')!, { origin_address: address }, () => undefined);
+    await showStatusDialog(
+      ctrl,
+      statusStep('prepare')!,
+      { origin_address: address },
+      () => undefined,
+    );
     const box = made[0].querySelector('.alert-message')!;
     expect(box.querySelectorAll('br')).toHaveLength(2);
     expect(box.querySelector('i')?.textContent).toBe(address);

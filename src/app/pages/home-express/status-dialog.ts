@@ -36,7 +36,8 @@ export async function showStatusDialog(
 
 /** Rebuilds the rendered message as question, empty line, italic detail (text nodes only). */
 function emphasiseDetail(alert: Element, question: string, detail: string): void {
-  const box = typeof alert.querySelector === 'function' ? alert.querySelector('.alert-message') : null;
+  const box =
+    typeof alert.querySelector === 'function' ? alert.querySelector('.alert-message') : null;
   if (!box) return;
   const doc = box.ownerDocument;
   const italic = doc.createElement('i');

@@ -1,0 +1,207 @@
+import { TestBed } from '@angular/core/testing';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { ServService } from '../../_services/serv.service';
+import { ApiResult, OrderRecord } from '../../_services/types';
+import { CameraFacade } from '../../native/camera';
+import { FakeToastController, provideFakes } from '../../../testing/fakes';
+import { FormFinishOrderPage } from './form-finish-order.page';
+
+class FakeServ {
+  readonly sent: { body: FormData; resolve: (r: ApiResult) => void }[] = [];
+  postData(body: FormData): Promise<ApiResult> {
+    return new Promise((resolve) => this.sent.push({ body, resolve }));
+  }
+}
+
+const ORDER: OrderRecord = {
+  id: 7,
+  idx: 'ORD-7X',
+  destination_name: 'Pak Hendra',
+  cod: 95000,
+  service_fee: 0,
+  ongkir: 12000,
+  total: 107000,
+};
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+async function setup(order: OrderRecord = { ...ORDER }) {
+  const serv = new FakeServ();
+  const ownModal = { dismiss: vi.fn(async () => true) };
+  const camera = {
+    getPhoto: vi.fn(async (_o: unknown): Promise<{ webPath?: string }> => ({
+      webPath: 'blob:foto-1',
+    })),
+    readPhoto: vi.fn(
+      async (path: string) => new Blob(['bytes of ' + path], { type: 'image/jpeg' }),
+    ),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideFakes(),
+      { provide: ServService, useValue: serv },
+      { provide: CameraFacade, useValue: camera },
+      { provide: IonModalToken, useValue: ownModal },
+    ],
+  });
+  const fixture = TestBed.createComponent(FormFinishOrderPage);
+  fixture.componentRef.setInput('d', order);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  const el = fixture.nativeElement as HTMLElement;
+  const cash = el.querySelector('ion-input.cash-input') as unknown as HTMLElement & {
+    value: unknown;
+  };
+  /** Types or pastes text into "Bayar Tunai" as the field reports it. */
+  const type = (value: string) => {
+    cash.value = value;
+    cash.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    fixture.detectChanges();
+  };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    serv,
+    camera,
+    ownModal,
+    cash,
+    type,
+    toasts: TestBed.inject(ToastController) as unknown as FakeToastController,
+  };
+}
+
+const entries = (form: FormData) => [...form.entries()];
+
+describe('FormFinishOrderPage', () => {
+  it('starts with the receiver name and the order key (idx, not id)', async () => {
+    const { page } = await setup();
+    expect(page.inp).toEqual({
+      PAGE: 'set_order',
+      REQ: 'finish-order',
+      name: 'Pak Hendra',
+      total_payment: '',
+      id: 'ORD-7X',
+    });
+  });
+
+  it.each([
+    ['123456', '123.456'],
+    ['Rp 12a.3 4b5x', '12.345'],
+    ['0001234', '0.001.234'],
+    ['abc', ''],
+    ['', ''],
+  ])('the cash field turns %j into %j', async (typed, shown) => {
+    const { page, cash, type } = await setup();
+    type(typed);
+    expect(page.inp.total_payment).toBe(shown);
+    expect(cash.value).toBe(shown);
+  });
+
+  it.each([
+    [107000, '107.000', true],
+    [107000, '106.999', false],
+    [0, '', true],
+    [107000, '', false],
+    ['107000', '107.000', true],
+    ['tidak ada', '999.999.999', false],
+  ])('total %j with cash %j passes the check: %s', async (total, typed, passes) => {
+    const { page, serv, toasts, type } = await setup({ ...ORDER, total });
+    type(typed);
+    page.finishOrder();
+    await flush();
+    expect(serv.sent).toHaveLength(passes ? 1 : 0);
+    if (passes) {
+      expect(serv.sent[0].body.get('total_payment')).toBe(typed);
+    } else {
+      expect(toasts.last!.options).toMatchObject({
+        message: 'Lengkapi Nilai Pembayaran!',
+        position: 'middle',
+        color: 'light',
+        duration: 4500,
+      });
+    }
+  });
+
+  it('sends the five fields in order without a photo, and an edited name as edited', async () => {
+    const { page, serv, type } = await setup();
+    type('107000');
+    page.inp.name = 'Bu Hendra';
+    page.finishOrder();
+    expect(entries(serv.sent[0].body)).toEqual([
+      ['PAGE', 'set_order'],
+      ['REQ', 'finish-order'],
+      ['name', 'Bu Hendra'],
+      ['total_payment', '107.000'],
+      ['id', 'ORD-7X'],
+    ]);
+  });
+
+  it('takes the photo with quality 90 and editing; a second photo replaces the first everywhere', async () => {
+    const { fixture, page, serv, camera, type } = await setup();
+    page.takePicture();
+    await flush();
+    camera.getPhoto.mockResolvedValueOnce({ webPath: 'blob:foto-2' });
+    page.takePicture();
+    await flush();
+    fixture.detectChanges();
+    expect(camera.getPhoto).toHaveBeenCalledWith({ quality: 90, allowEditing: true });
+    const preview = (fixture.nativeElement as HTMLElement).querySelectorAll('img.preview');
+    expect(preview).toHaveLength(1);
+    expect(preview[0].getAttribute('src')).toBe('blob:foto-2');
+
+    type('107000');
+    page.finishOrder();
+    const parts = entries(serv.sent[0].body);
+    expect(parts.map(([k]) => k)).toEqual(['PAGE', 'REQ', 'name', 'total_payment', 'id', 'file[]']);
+    const file = parts[5][1] as File;
+    expect(file.name).toBe('profil.jpg');
+    expect(file.type).toBe('');
+    expect(await file.text()).toBe('bytes of blob:foto-2');
+  });
+
+  it('a cancelled camera stores nothing and shows no preview', async () => {
+    const { fixture, page, camera } = await setup();
+    camera.getPhoto.mockRejectedValueOnce(new Error('User cancelled photos app'));
+    page.takePicture();
+    await flush();
+    fixture.detectChanges();
+    expect(page.file_image).toBeNull();
+    expect((fixture.nativeElement as HTMLElement).querySelector('img.preview')).toBeNull();
+  });
+
+  it.each([
+    [1, 'success'],
+    [0, 'danger'],
+  ])(
+    'a reply with CODE %j shows its message in %s and the sheet stays open',
+    async (code, color) => {
+      const { page, serv, toasts, ownModal, type } = await setup();
+      type('107.000');
+      page.finishOrder();
+      serv.sent[0].resolve({ CODE: code, MSG: 'Pesanan selesai, terima kasih!' });
+      await flush();
+      expect(toasts.last!.options).toMatchObject({
+        message: 'Pesanan selesai, terima kasih!',
+        position: 'middle',
+        color,
+      });
+      expect(ownModal.dismiss).not.toHaveBeenCalled();
+      expect(page.inp.total_payment).toBe('107.000');
+    },
+  );
+
+  it('shows the fee row only for a fee other than 0, and closes through its own sheet', async () => {
+    const { fixture, page, ownModal } = await setup({ ...ORDER, service_fee: '2500' });
+    const el = fixture.nativeElement as HTMLElement;
+    (el.querySelector('.payment-toggle') as HTMLElement).click();
+    fixture.detectChanges();
+    expect(el.querySelector('.pay-fee ion-note')?.textContent?.trim()).toBe('2.500');
+    expect(el.querySelector('.total')?.textContent?.trim()).toBe('107.000');
+    page.d = { ...ORDER, service_fee: 0 };
+    fixture.detectChanges();
+    expect(el.querySelector('.pay-fee')).toBeNull();
+    page.closeModal();
+    expect(ownModal.dismiss).toHaveBeenCalled();
+  });
+});
