@@ -1,12 +1,101 @@
-import { Component } from '@angular/core';
+import { DecimalPipe } from '@angular/common';
+import { Component, inject } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonPopover } from '@ionic/angular/ion-popover';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack, shareSocial } from 'ionicons/icons';
+import { dayMonthYearLabel, localIso, pickedIso } from '../../pages/account/local-date';
+import {
+  SAMPLE_DRIVER,
+  SAMPLE_SUMMARY,
+  SAMPLE_TARGET,
+  SAMPLE_TRIPS,
+  SAMPLE_TRIPS_TOTAL,
+} from './report.samples';
 
+const ignore = () => undefined;
+
+/** "Laporan Pencapaian": monthly target, one day's trips and the money to hand in. */
 @Component({
   selector: 'app-report',
   templateUrl: 'report.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrls: ['report.page.scss'],
+  imports: [
+    DecimalPipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonSegment,
+    IonSegmentButton,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonText,
+    IonAvatar,
+    IonFab,
+    IonFabButton,
+    IonPopover,
+    IonDatetime,
+  ],
 })
-export class ReportPage {}
+export class ReportPage {
+  private readonly ownModal = inject(IonModalToken, { optional: true });
+
+  /** The opening time: the picker's start and its latest selectable day. */
+  readonly currentDate = localIso(new Date());
+  /** The day being reported. */
+  filter = { set_date: this.currentDate };
+  dayPickerOpen = false;
+
+  readonly target = SAMPLE_TARGET;
+  readonly driver = SAMPLE_DRIVER;
+  readonly summary = SAMPLE_SUMMARY;
+  readonly trips = SAMPLE_TRIPS;
+  readonly tripsTotal = SAMPLE_TRIPS_TOTAL;
+
+  constructor() {
+    addIcons({ arrowBack, shareSocial });
+  }
+
+  get dayLabel(): string {
+    return dayMonthYearLabel(this.filter.set_date);
+  }
+
+  /** A day picked in the picker; a day after the opening day is refused. */
+  dayPicked(value: unknown): void {
+    const picked = pickedIso(value);
+    if (!picked || picked.slice(0, 10) > this.currentDate.slice(0, 10)) return;
+    this.filter.set_date = picked;
+    this.dayPickerOpen = false;
+  }
+
+  /** Closes the sheet with no data; shown as a page there is nothing to close. */
+  closeModal(): void {
+    void this.ownModal?.dismiss().catch(ignore);
+  }
+}

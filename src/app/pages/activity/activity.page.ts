@@ -1,12 +1,98 @@
-import { Component } from '@angular/core';
+import { DatePipe, NgTemplateOutlet } from '@angular/common';
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { call, footsteps, logoWhatsapp, mail, options, receipt } from 'ionicons/icons';
+import { OrderRecord } from '../../_services/types';
+import { InvoicePage } from '../../modals/invoice/invoice.page';
+import { ReorderPage } from '../../modals/reorder/reorder.page';
+import { ReportPage } from '../../modals/report/report.page';
+import { SAMPLE_DELIVERIES } from './activity.samples';
 
+/** "Oderan Saya": the driver's own orders in progress, pending and done. */
 @Component({
   selector: 'app-activity',
   templateUrl: 'activity.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrls: ['activity.page.scss'],
+  imports: [
+    DatePipe,
+    NgTemplateOutlet,
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonSearchbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonSegment,
+    IonSegmentButton,
+    IonContent,
+    IonCard,
+    IonItem,
+    IonLabel,
+    IonText,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonRow,
+    IonCol,
+  ],
 })
-export class ActivityPage {}
+export class ActivityPage {
+  private readonly modalCtrl = inject(ModalController);
+
+  current_segment: 'process' | 'pending' | 'done' = 'process';
+  /** Orders in progress, handed to the reorder sheet; nothing loads them yet. */
+  data_orders_process: OrderRecord[] = [];
+
+  readonly deliveries = SAMPLE_DELIVERIES;
+
+  constructor() {
+    addIcons({ call, footsteps, logoWhatsapp, mail, options, receipt });
+  }
+
+  async showReports(): Promise<void> {
+    const modal = await this.modalCtrl.create({ component: ReportPage });
+    await modal.present();
+  }
+
+  /** Opens the reorder sheet with the orders in progress; only its close button closes it. */
+  async setReorder(): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: ReorderPage,
+      componentProps: { data_items: this.data_orders_process },
+      backdropDismiss: false,
+      keyboardClose: false,
+    });
+    await modal.present();
+  }
+
+  async getInvoice(): Promise<void> {
+    const modal = await this.modalCtrl.create({ component: InvoicePage });
+    await modal.present();
+  }
+
+  /** "Antar Sekarang": no step is taken from here yet. */
+  setOrderStatus(): void {
+    // intentionally empty
+  }
+}
