@@ -2,7 +2,12 @@ import { expect, test, type Page } from './support/fixtures';
 
 /** The side-menu entries, the screen each opens, its title and its controls. */
 const SCREENS = [
-  { entry: 'Home', path: '/home', title: 'home', buttons: ['COPY', 'PASTE', 'SHARE DATA', 'DEVICE INFO', 'APP INFO'] },
+  {
+    entry: 'Home',
+    path: '/home',
+    title: 'home',
+    buttons: ['COPY', 'PASTE', 'SHARE DATA', 'DEVICE INFO', 'APP INFO'],
+  },
   { entry: 'Barcode', path: '/barcode', title: 'barcode', buttons: ['Star Scan', 'Stop Scan'] },
   {
     entry: 'Geolocation',
@@ -12,7 +17,12 @@ const SCREENS = [
   },
   { entry: 'Camera', path: '/camera', title: 'camera', buttons: ['camera'] },
   { entry: 'Printer', path: '/printer', title: 'printer', buttons: ['Pilh Device', 'Kirim Data'] },
-  { entry: 'Notifikasi', path: '/notifications', title: 'notifications', buttons: ['Subscribe', 'Unsubscribe', 'Get token'] },
+  {
+    entry: 'Notifikasi',
+    path: '/notifications',
+    title: 'notifications',
+    buttons: ['Subscribe', 'Unsubscribe', 'Get token'],
+  },
 ];
 
 /** The routed screen now shown (Ionic keeps earlier ones hidden beside it). */
@@ -40,7 +50,9 @@ function collectDialogs(page: Page): string[] {
 }
 
 test.describe('device screens from the side menu, signed out', () => {
-  test('each menu entry opens its screen with its title and controls; the tabs stay guarded', async ({ page }) => {
+  test('each menu entry opens its screen with its title and controls; the tabs stay guarded', async ({
+    page,
+  }) => {
     collectDialogs(page);
     await page.goto('/m/home-express');
     await expect(page).toHaveURL(/\/login$/);
@@ -51,7 +63,8 @@ test.describe('device screens from the side menu, signed out', () => {
       await expect(page).toHaveURL(new RegExp(s.path + '$'));
       const shown = screen(page);
       await expect(shown.locator('ion-title')).toHaveText(s.title);
-      for (const name of s.buttons) await expect(shown.getByRole('button', { name, exact: true })).toBeVisible();
+      for (const name of s.buttons)
+        await expect(shown.getByRole('button', { name, exact: true })).toBeVisible();
       await expect(page.locator('ion-menu')).not.toBeInViewport();
     }
 
@@ -67,7 +80,9 @@ test.describe('device screens from the side menu, signed out', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await page.locator('pwa-action-sheet').getByText('From Photos').click();
-    await (await chooser).setFiles({ name: 'paket.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(PHOTO) });
+    await (
+      await chooser
+    ).setFiles({ name: 'paket.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(PHOTO) });
 
     const img = shown.locator('img');
     await expect(img).toHaveAttribute('src', /^blob:/);
@@ -96,7 +111,9 @@ test.describe('device screens from the side menu, signed out', () => {
     await shown.getByRole('button', { name: 'Get Location' }).click();
     const block = shown.getByTestId('location-result');
     await expect(block).toContainText('"latitude": -6.1754');
-    expect(await block.textContent()).toMatch(/^\{\n {2}"timestamp": \d+,\n {2}"coords": \{\n {4}"latitude"/);
+    expect(await block.textContent()).toMatch(
+      /^\{\n {2}"timestamp": \d+,\n {2}"coords": \{\n {4}"latitude"/,
+    );
 
     await shown.getByRole('button', { name: 'Start Watch Location' }).click();
     await shown.getByRole('button', { name: 'Stop Watch Location' }).click();
@@ -104,13 +121,17 @@ test.describe('device screens from the side menu, signed out', () => {
     expect(dialogs).toEqual([]);
   });
 
-  test('the notification screen reports the missing push facility once and stays usable', async ({ page }) => {
+  test('the notification screen reports the missing push facility once and stays usable', async ({
+    page,
+  }) => {
     const dialogs = collectDialogs(page);
     await page.goto('/notifications');
     const shown = screen(page);
     await expect(shown).toContainText('Notifications: []');
     await expect.poll(() => dialogs.length).toBe(1);
-    expect(JSON.parse(dialogs[0])).toMatchObject({ message: expect.stringContaining('not implemented on web') });
+    expect(JSON.parse(dialogs[0])).toMatchObject({
+      message: expect.stringContaining('not implemented on web'),
+    });
     await shown.getByRole('button', { name: 'Get token' }).click();
     await shown.getByRole('button', { name: 'Subscribe', exact: true }).click();
     await expect(shown.getByRole('button', { name: 'Unsubscribe' })).toBeEnabled();

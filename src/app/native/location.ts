@@ -65,7 +65,10 @@ export class BackgroundLocationFacade {
    * Adds a watcher and answers its id. `onReport` receives every location; failures the
    * watcher reports later (permission refused, location off) are left out.
    */
-  async addWatcher(options: WatcherOptions, onReport: (report: WatcherReport) => void): Promise<string> {
+  async addWatcher(
+    options: WatcherOptions,
+    onReport: (report: WatcherReport) => void,
+  ): Promise<string> {
     return BackgroundGeolocation.addWatcher(options, (location, error) => {
       if (location && !error) onReport(location);
     });

@@ -74,7 +74,9 @@ export class LocalNotificationsFacade {
   async schedule(notice: LocalNotice): Promise<void> {
     const { id, title, body, channelId } = notice;
     await LocalNotifications.schedule({
-      notifications: [channelId === undefined ? { id, title, body } : { id, title, body, channelId }],
+      notifications: [
+        channelId === undefined ? { id, title, body } : { id, title, body, channelId },
+      ],
     });
   }
 }

@@ -18,7 +18,9 @@ function setup(supported = true) {
     stopScan: vi.fn(async () => undefined),
     openSettings: vi.fn(async () => undefined),
   };
-  TestBed.configureTestingModule({ providers: [{ provide: BARCODE_SCANNER_PLUGIN, useValue: plugin }] });
+  TestBed.configureTestingModule({
+    providers: [{ provide: BARCODE_SCANNER_PLUGIN, useValue: plugin }],
+  });
   const emit = (name: string, event: Record<string, unknown>) =>
     [...(listeners.get(name) ?? [])].forEach((fn) => fn(event));
   const count = () => [...listeners.values()].reduce((n, s) => n + s.size, 0);
@@ -40,7 +42,11 @@ describe('ScannerFacade', () => {
   });
 
   it.each([
-    ['a scanner error', (s: ReturnType<typeof setup>) => s.emit('scanError', { message: 'camera busy' }), 'camera busy'],
+    [
+      'a scanner error',
+      (s: ReturnType<typeof setup>) => s.emit('scanError', { message: 'camera busy' }),
+      'camera busy',
+    ],
     ['a stop', (s: ReturnType<typeof setup>) => void s.facade.stop(), 'Scan stopped'],
   ])('rejects a waiting scan on %s', async (_name, end, message) => {
     const s = setup();

@@ -28,7 +28,8 @@ export class ScannerFacade {
 
   /** Checks once whether this device can scan; later scans reuse the answer. */
   prepare(): Promise<boolean> {
-    this.supported ??= this.plugin.isSupported()
+    this.supported ??= this.plugin
+      .isSupported()
       .then((r) => r.supported)
       .catch(() => false);
     return this.supported;

@@ -7,7 +7,12 @@ import { BarcodePage } from './barcode.page';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-const CODE = { rawValue: 'VLK-000123', displayValue: 'VLK-000123', format: 'QR_CODE', valueType: 'TEXT' };
+const CODE = {
+  rawValue: 'VLK-000123',
+  displayValue: 'VLK-000123',
+  format: 'QR_CODE',
+  valueType: 'TEXT',
+};
 
 function setup(camera = 'granted', ok = true) {
   const calls: string[] = [];
@@ -42,7 +47,15 @@ function setup(camera = 'granted', ok = true) {
   const fixture = TestBed.createComponent(BarcodePage);
   fixture.detectChanges();
   const content = () => fixture.nativeElement.querySelector('ion-content') as HTMLElement;
-  return { fixture, page: fixture.componentInstance, scanner, dialogs, calls, content, finish: () => finish! };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    scanner,
+    dialogs,
+    calls,
+    content,
+    finish: () => finish!,
+  };
 }
 
 describe('BarcodePage', () => {
@@ -53,17 +66,20 @@ describe('BarcodePage', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('a refused camera asks to open the settings; OK=%s opens them %i times', async (ok, opened) => {
-    const { page, scanner, dialogs } = setup('denied', ok);
-    page.startScan();
-    await flush();
-    expect(dialogs.confirm.mock.calls).toEqual([
-      ['If you want to grant permission for using your camera, enable it in the app settings.'],
-    ]);
-    expect(scanner.openSettings).toHaveBeenCalledTimes(opened);
-    expect(scanner.scan).not.toHaveBeenCalled();
-    expect(page.classScanner).toBe('');
-  });
+  ])(
+    'a refused camera asks to open the settings; OK=%s opens them %i times',
+    async (ok, opened) => {
+      const { page, scanner, dialogs } = setup('denied', ok);
+      page.startScan();
+      await flush();
+      expect(dialogs.confirm.mock.calls).toEqual([
+        ['If you want to grant permission for using your camera, enable it in the app settings.'],
+      ]);
+      expect(scanner.openSettings).toHaveBeenCalledTimes(opened);
+      expect(scanner.scan).not.toHaveBeenCalled();
+      expect(page.classScanner).toBe('');
+    },
+  );
 
   it('goes transparent while scanning, then shows the code indented by two spaces, opaque again and stopped', async () => {
     const { fixture, page, calls, content, finish } = setup();

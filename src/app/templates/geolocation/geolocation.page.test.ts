@@ -51,7 +51,9 @@ describe('GeolocationPage', () => {
     const { position, create } = setup();
     const fixture = create();
     const pos = { timestamp: 1, coords: { latitude: -6.2, longitude: 106.8 } };
-    position.getCurrentPosition.mockResolvedValueOnce(pos).mockRejectedValueOnce(new Error('denied'));
+    position.getCurrentPosition
+      .mockResolvedValueOnce(pos)
+      .mockRejectedValueOnce(new Error('denied'));
     fixture.componentInstance.getLocation();
     await flush();
     fixture.detectChanges();

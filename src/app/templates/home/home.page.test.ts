@@ -33,7 +33,9 @@ function setup() {
 }
 
 const button = (root: HTMLElement, label: string) =>
-  [...root.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === label) as HTMLElement;
+  [...root.querySelectorAll('ion-button')].find(
+    (b) => b.textContent?.trim() === label,
+  ) as HTMLElement;
 
 describe('HomePage (device tools)', () => {
   let log: ReturnType<typeof vi.spyOn>;
@@ -96,6 +98,8 @@ describe('HomePage (device tools)', () => {
     page.getAppInfo();
     await flush();
     expect(device.getBatteryInfo).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith(expect.objectContaining({ id: 'id.velkora.driver', build: '21' }));
+    expect(log).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'id.velkora.driver', build: '21' }),
+    );
   });
 });

@@ -124,7 +124,9 @@ describe('NotificationsPage', () => {
     async (receive, permissionError, registerError, box) => {
       const { push, dialogs, create } = setup('android', (p) => {
         p.requestPermissions.mockImplementation(() =>
-          permissionError ? Promise.reject(new Error(permissionError)) : Promise.resolve({ receive }),
+          permissionError
+            ? Promise.reject(new Error(permissionError))
+            : Promise.resolve({ receive }),
         );
         if (registerError) p.register.mockRejectedValue(new Error(registerError));
       });
@@ -144,8 +146,18 @@ describe('NotificationsPage', () => {
     push.handlers.registration[0]({ value: 'tok-1' });
     expect(dialogs.alert).toHaveBeenCalledWith('[registration]{"value":"tok-1"}');
 
-    const first = { id: 'm1', title: 'Orderan', body: 'Ada order baru', data: { android_channel_id: 'new_order' } };
-    const second = { id: 'm2', title: 'Chat', body: 'Halo pak', data: { android_channel_id: 'new_message' } };
+    const first = {
+      id: 'm1',
+      title: 'Orderan',
+      body: 'Ada order baru',
+      data: { android_channel_id: 'new_order' },
+    };
+    const second = {
+      id: 'm2',
+      title: 'Chat',
+      body: 'Halo pak',
+      data: { android_channel_id: 'new_message' },
+    };
     push.deliver(first);
     push.deliver(second);
     push.deliver({ id: 'm3', title: 'Tanpa data', body: 'b', data: null });

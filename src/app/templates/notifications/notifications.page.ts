@@ -45,12 +45,10 @@ export class NotificationsPage implements OnDestroy {
       .requestPermissions()
       .then(
         () =>
-          this.push
-            .register()
-            .then(
-              () => this.dialogs.alert('registered for push'),
-              (err) => this.dialogs.alert(errorJson(err)),
-            ),
+          this.push.register().then(
+            () => this.dialogs.alert('registered for push'),
+            (err) => this.dialogs.alert(errorJson(err)),
+          ),
         (err) => this.dialogs.alert(errorJson(err)),
       )
       .catch(ignore);
