@@ -27,6 +27,8 @@ export default async function globalSetup() {
     process.exit(1);
   }
 
+  removeOldRuns(path.join(REPO_ROOT, 'test-results'));
+
   const tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velkora-e2e-'));
   const port = await freePort();
   const stateFile = path.join(tmpDir, 'backend.json');
@@ -50,4 +52,16 @@ export default async function globalSetup() {
     if (!process.env['VELKORA_E2E_KEEP']) fs.rmSync(tmpDir, { recursive: true, force: true });
     else console.log(`Kept the browser-test back-end files in ${tmpDir}`);
   };
+}
+
+/** Output folders of earlier runs (one per run, see playwright.config.ts) older than a day. */
+function removeOldRuns(dir: string): void {
+  if (!fs.existsSync(dir)) return;
+  const dayAgo = Date.now() - 24 * 3600_000;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory() && fs.statSync(full).mtimeMs < dayAgo) {
+      fs.rmSync(full, { recursive: true, force: true });
+    }
+  }
 }
