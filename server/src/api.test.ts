@@ -94,7 +94,7 @@ describe('request checks', () => {
 });
 
 describe('CORS', () => {
-  it.each(['capacitor://localhost', 'http://localhost'])(
+  it.each(['capacitor://localhost', 'http://localhost', 'https://localhost'])(
     'lets %s send the app headers',
     async (origin) => {
       s = await startTestServer();

@@ -26,7 +26,13 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   apiKey: 'pengirim',
   authorization: 'VelkoraV3',
   publicUrl: '',
-  corsOrigins: ['capacitor://localhost', 'http://localhost', 'ionic://localhost'],
+  corsOrigins: [
+    // iOS, Android with the http scheme, Android with Capacitor's default https scheme, older Ionic iOS
+    'capacitor://localhost',
+    'http://localhost',
+    'https://localhost',
+    'ionic://localhost',
+  ],
   otpTtlMs: 5 * 60_000,
   otpMaxTries: 5,
   jsonBodyLimit: 64 * 1024,
