@@ -46,7 +46,10 @@ export function registerPrivacyPage(app: FastifyInstance): void {
  */
 export function registerApp(app: FastifyInstance, staticDir: string | null): void {
   const index = staticDir ? path.join(staticDir, 'index.html') : null;
-  if (staticDir && fs.existsSync(staticDir)) {
+  if (staticDir) {
+    // The folder may not exist yet when the first build is still running or failed;
+    // files are looked up per request, so a later build is served without a restart.
+    fs.mkdirSync(staticDir, { recursive: true });
     app.register(fastifyStatic, { root: staticDir, wildcard: true, index: ['index.html'] });
   }
   app.setNotFoundHandler((req, reply) => {
