@@ -39,6 +39,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Playwright fixtures take their dependencies by destructuring, `async ({}, use)` included.
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off' },
+  },
+  {
     files: ['**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
     rules: {},

@@ -48,7 +48,7 @@ export default async function globalSetup() {
   return async () => {
     // A test may have restarted the server: stop the one the state file names now.
     const state = readState(stateFile);
-    await stopServer(state).catch(() => {});
+    await stopServer(state).catch(() => undefined);
     if (!process.env['VELKORA_E2E_KEEP']) fs.rmSync(tmpDir, { recursive: true, force: true });
     else console.log(`Kept the browser-test back-end files in ${tmpDir}`);
   };
