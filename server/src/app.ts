@@ -71,7 +71,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const db = options.db ?? openDb(options.dbPath ?? ':memory:');
   if (options.seed !== false) seedIfEmpty(db);
   const sender =
-    options.sender ?? createDevSender(db, options.printCodes === false ? () => undefined : console.log);
+    options.sender ??
+    createDevSender(db, options.printCodes === false ? () => undefined : console.log);
 
   const app = Fastify({
     logger: options.logger ?? false,
