@@ -23,7 +23,8 @@ export function recordRequests(page: Page, op: string, req: string): Request[] {
     const body = r.postData() ?? '';
     // JSON bodies carry "PAGE":"…"; multipart forms carry the names as parts.
     const json = body.includes(`"PAGE":"${op}"`) && body.includes(`"REQ":"${req}"`);
-    const form = body.includes(`name="PAGE"\r\n\r\n${op}`) && body.includes(`name="REQ"\r\n\r\n${req}`);
+    const form =
+      body.includes(`name="PAGE"\r\n\r\n${op}`) && body.includes(`name="REQ"\r\n\r\n${req}`);
     if (json || form) seen.push(r);
   });
   return seen;

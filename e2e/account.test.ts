@@ -1,11 +1,4 @@
-import {
-  dayLabelInPage,
-  recordRequests,
-  screen,
-  segment,
-  sheet,
-  tab,
-} from './account-support';
+import { dayLabelInPage, recordRequests, screen, segment, sheet, tab } from './account-support';
 import { DEMO, expect, test, toast } from './support/fixtures';
 
 // The seeded pickup driver.
@@ -60,7 +53,10 @@ test.describe('pickup home, activity and account of the pickup driver', () => {
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(from.x + from.width / 2, from.y + ((to.y + to.height - from.y) * step) / 10);
+      await page.mouse.move(
+        from.x + from.width / 2,
+        from.y + ((to.y + to.height - from.y) * step) / 10,
+      );
     }
     await page.mouse.up();
     await expect(rows.nth(0)).toContainText('Nama Penerima 2');
@@ -77,7 +73,11 @@ test.describe('pickup home, activity and account of the pickup driver', () => {
     await expect(reorder).toHaveCount(0);
 
     // Order list sheet from "Rincian".
-    await home.locator('[data-test="new_pickup"]').getByRole('button', { name: 'Rincian' }).first().click();
+    await home
+      .locator('[data-test="new_pickup"]')
+      .getByRole('button', { name: 'Rincian' })
+      .first()
+      .click();
     const list = sheet(page, 'Rincian');
     await expect(list.locator('[data-test="receiver"]')).toHaveCount(3);
     await list.getByRole('button', { name: 'Kembali' }).click();
@@ -100,9 +100,16 @@ test.describe('pickup home, activity and account of the pickup driver', () => {
     await expect(picker).toBeVisible();
     const max = await picker.evaluate((el: HTMLElement & { max?: string }) => el.max ?? '');
     expect(max.slice(0, 10)).toBe(await page.evaluate(() => new Date().toLocaleDateString('sv')));
-    const [year, month] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1]);
-    await picker.locator(`button.calendar-day[data-day="1"][data-month="${month}"][data-year="${year}"]`).click();
-    await expect(report.locator('[data-test="trip-heading"]')).toHaveText(/^Riwayat Trip 01 \S+ \d{4}$/);
+    const [year, month] = await page.evaluate(() => [
+      new Date().getFullYear(),
+      new Date().getMonth() + 1,
+    ]);
+    await picker
+      .locator(`button.calendar-day[data-day="1"][data-month="${month}"][data-year="${year}"]`)
+      .click();
+    await expect(report.locator('[data-test="trip-heading"]')).toHaveText(
+      /^Riwayat Trip 01 \S+ \d{4}$/,
+    );
     await expect(page.locator('ion-popover')).toBeHidden();
     await report.getByRole('button', { name: 'Kembali' }).click();
     await expect(report).toHaveCount(0);
@@ -114,7 +121,9 @@ test.describe('pickup home, activity and account of the pickup driver', () => {
     await expect(invoice.locator('[data-test="timeline-entry"]')).toHaveCount(0);
     await toggle.click();
     await expect(toggle).toHaveText('Sembuyikan');
-    await expect(invoice.locator('[data-test="timeline-entry"]').first()).toContainText('Jumat 15-Okt 2021');
+    await expect(invoice.locator('[data-test="timeline-entry"]').first()).toContainText(
+      'Jumat 15-Okt 2021',
+    );
     await invoice.getByRole('button', { name: 'Kembali' }).click();
     await expect(invoice).toHaveCount(0);
 
@@ -179,7 +188,11 @@ test.describe('pickup home, activity and account of the pickup driver', () => {
         region: headers['region'],
         outlet: headers['outlet'],
       },
-      data: { PAGE: 'get_partners', REQ: 'single-data', FILTER: { set_date: '2026-01-01T00:00:00+07:00' } },
+      data: {
+        PAGE: 'get_partners',
+        REQ: 'single-data',
+        FILTER: { set_date: '2026-01-01T00:00:00+07:00' },
+      },
     });
     const body = await replay.json();
     expect(body.LOGIN_STATUS === false || Number(body.LOGIN_STATUS) === 0).toBe(true);
@@ -189,7 +202,10 @@ test.describe('pickup home, activity and account of the pickup driver', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('after sign-out and sign-in the pickup home opens on the kept segment', async ({ page, signIn }) => {
+  test('after sign-out and sign-in the pickup home opens on the kept segment', async ({
+    page,
+    signIn,
+  }) => {
     await signIn(DEMO.pickup);
     const home = screen(page, 'app-home');
     await segment(home, 'Siap Jemput').click();

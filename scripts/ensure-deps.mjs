@@ -10,9 +10,12 @@ const lock = join(root, 'package-lock.json');
 // npm writes this file after every install; its age tells when the last install ran.
 const stamp = join(root, 'node_modules', '.package-lock.json');
 
-const stale = !existsSync(stamp) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(stamp).mtimeMs);
+const stale =
+  !existsSync(stamp) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(stamp).mtimeMs);
 if (stale) {
-  console.log('Installing dependencies (node_modules is missing or older than package-lock.json)...');
+  console.log(
+    'Installing dependencies (node_modules is missing or older than package-lock.json)...',
+  );
   execSync(existsSync(lock) ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund', {
     cwd: root,
     stdio: 'inherit',

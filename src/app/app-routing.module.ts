@@ -55,8 +55,7 @@ export const routes: Routes = [
   },
   {
     path: 'order-list',
-    loadComponent: () =>
-      import('./modals/order-list/order-list.page').then((m) => m.OrderListPage),
+    loadComponent: () => import('./modals/order-list/order-list.page').then((m) => m.OrderListPage),
   },
   {
     path: 'report',

@@ -59,7 +59,8 @@ export class FakeOverlay {
     if (button === undefined) throw new Error(`no button "${text}"`);
     const handler = typeof button === 'string' ? undefined : button['handler'];
     const result = handler ? await handler() : undefined;
-    if (result !== false) await this.dismiss(undefined, typeof button === 'string' ? undefined : button['role']);
+    if (result !== false)
+      await this.dismiss(undefined, typeof button === 'string' ? undefined : button['role']);
   }
 }
 
@@ -147,7 +148,11 @@ export function fakeFcm() {
 
 export function fakeDevice() {
   return {
-    getInfo: vi.fn(async () => ({ platform: 'android', model: 'Pixel', operatingSystem: 'android' })),
+    getInfo: vi.fn(async () => ({
+      platform: 'android',
+      model: 'Pixel',
+      operatingSystem: 'android',
+    })),
     getId: vi.fn(async () => 'device-uuid-1'),
     getBatteryInfo: vi.fn(async () => ({ batteryLevel: 0.5, isCharging: false })),
   };
@@ -155,7 +160,12 @@ export function fakeDevice() {
 
 export function fakeApp() {
   return {
-    getInfo: vi.fn(async () => ({ name: 'Velkora Driver', id: 'id.velkora.driver', version: '2.0.1', build: '21' })),
+    getInfo: vi.fn(async () => ({
+      name: 'Velkora Driver',
+      id: 'id.velkora.driver',
+      version: '2.0.1',
+      build: '21',
+    })),
     getState: vi.fn(async () => ({ isActive: true })),
     exitApp: vi.fn(async () => undefined),
     reload: vi.fn(),

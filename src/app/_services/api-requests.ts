@@ -89,7 +89,13 @@ export function newDataPollRequest(partnerId: unknown): ApiRequest | null {
 }
 
 export const updateStatusRequest = (idx: unknown, status: string): FormData =>
-  toForm({ API_VERSION: 'v3', PAGE: 'set_order', REQ: 'update-status', id: idx, set_status: status });
+  toForm({
+    API_VERSION: 'v3',
+    PAGE: 'set_order',
+    REQ: 'update-status',
+    id: idx,
+    set_status: status,
+  });
 
 /** The hand-over values; the photo is sent untyped as "profil.jpg" after them. */
 export interface FinishOrderValues {

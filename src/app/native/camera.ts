@@ -6,7 +6,9 @@ let webCameraReady: Promise<void> | undefined;
 
 /** On a web page the camera's form comes from PWA elements, loaded the first time a photo is asked for. */
 function loadWebCamera(): Promise<void> {
-  webCameraReady ??= import('@ionic/pwa-elements/loader').then((m) => m.defineCustomElements(window));
+  webCameraReady ??= import('@ionic/pwa-elements/loader').then((m) =>
+    m.defineCustomElements(window),
+  );
   return webCameraReady;
 }
 

@@ -15,12 +15,19 @@ describe('InvoicePage', () => {
 
   function open() {
     modal = { dismiss: vi.fn(async () => true) };
-    TestBed.configureTestingModule({ providers: [...provideFakes(), { provide: IonModalToken, useValue: modal }] });
+    TestBed.configureTestingModule({
+      providers: [...provideFakes(), { provide: IonModalToken, useValue: modal }],
+    });
     const fixture = TestBed.createComponent(InvoicePage);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const toggle = () => el.querySelector('[data-test="timeline-toggle"]') as HTMLElement;
-    return { fixture, el, toggle, entries: () => el.querySelectorAll('[data-test="timeline-entry"]') };
+    return {
+      fixture,
+      el,
+      toggle,
+      entries: () => el.querySelectorAll('[data-test="timeline-entry"]'),
+    };
   }
 
   it('opens hidden, and the button shows and hides the tracking history', () => {

@@ -9,4 +9,8 @@ export const SAMPLE_ORDER: PickupSample = {
   packages: 3,
 };
 
-export const SAMPLE_RECEIVERS: readonly string[] = ['Rina Wulandari', 'Agus Setiawan', 'Yuliana Putri'];
+export const SAMPLE_RECEIVERS: readonly string[] = [
+  'Rina Wulandari',
+  'Agus Setiawan',
+  'Yuliana Putri',
+];

@@ -22,7 +22,10 @@ describe('ReorderPage', () => {
   function open(asPage = false) {
     modal = { dismiss: vi.fn(async () => true) };
     TestBed.configureTestingModule({
-      providers: [...provideFakes(), ...(asPage ? [] : [{ provide: IonModalToken, useValue: modal }])],
+      providers: [
+        ...provideFakes(),
+        ...(asPage ? [] : [{ provide: IonModalToken, useValue: modal }]),
+      ],
     });
     alerts = TestBed.inject(AlertController) as unknown as FakeAlertController;
     const fixture = TestBed.createComponent(ReorderPage);

@@ -6,7 +6,9 @@ import { ReportPage } from './report.page';
 const read = (el: HTMLElement, name: string) =>
   Number(el.querySelector(`[data-test="${name}"]`)?.textContent?.replace(/\D/g, ''));
 const readAll = (el: HTMLElement, name: string) =>
-  [...el.querySelectorAll(`[data-test="${name}"]`)].map((n) => Number(n.textContent?.replace(/\D/g, '')));
+  [...el.querySelectorAll(`[data-test="${name}"]`)].map((n) =>
+    Number(n.textContent?.replace(/\D/g, '')),
+  );
 const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
 
 describe('ReportPage', () => {
@@ -67,7 +69,9 @@ describe('ReportPage', () => {
   it('shows sample figures that add up', () => {
     const { el } = open();
     expect(read(el, 'shortfall')).toBe(read(el, 'target') - read(el, 'achieved'));
-    expect(read(el, 'total-packages')).toBe(read(el, 'delivered') + read(el, 'pending') + read(el, 'cancelled'));
+    expect(read(el, 'total-packages')).toBe(
+      read(el, 'delivered') + read(el, 'pending') + read(el, 'cancelled'),
+    );
     expect(read(el, 'total-hand-in')).toBe(read(el, 'total-fees') + read(el, 'total-cod'));
     const amounts = readAll(el, 'trip-amount');
     expect(amounts).toHaveLength(10);

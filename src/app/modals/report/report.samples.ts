@@ -16,16 +16,76 @@ export const SAMPLE_TARGET = { target: 600, achieved: 412, shortfall: 188, perDa
 export const SAMPLE_DRIVER = { name: 'Dimas Pratama', number: 'DRV-0002' };
 
 export const SAMPLE_TRIPS: readonly TripSample[] = [
-  { shop: 'Batik Sekar Arum', receiver: 'Rina Wulandari', area: 'Palmerah', amount: 250000, fee: 15000 },
-  { shop: 'Kopi Lereng Merapi', receiver: 'Agus Setiawan', area: 'Kebayoran Lama', amount: 96000, fee: 12000 },
-  { shop: 'Sambal Bu Tatik', receiver: 'Yuliana Putri', area: 'Mampang', amount: 75000, fee: 10000 },
-  { shop: 'Rajut Nenek Ratna', receiver: 'Hendra Wijaya', area: 'Pulo Gadung', amount: 180000, fee: 14000 },
-  { shop: 'Kerupuk Kulit Pak Darmo', receiver: 'Siti Nurhaliza', area: 'Cakung', amount: 54000, fee: 9000 },
-  { shop: 'Sepatu Kulit Tegal Jaya', receiver: 'Bayu Saputra', area: 'Jagakarsa', amount: 325000, fee: 18000 },
-  { shop: 'Madu Hutan Kalimaya', receiver: 'Dewi Anggraini', area: 'Kramat Jati', amount: 140000, fee: 11000 },
-  { shop: 'Tenun Ikat Sumba Lestari', receiver: 'Fajar Nugroho', area: 'Pancoran', amount: 410000, fee: 20000 },
-  { shop: 'Keripik Tempe Mbak Sri', receiver: 'Lestari Handayani', area: 'Pesanggrahan', amount: 62000, fee: 9000 },
-  { shop: 'Tas Anyaman Pandan Wangi', receiver: 'Rudi Hartono', area: 'Duren Sawit', amount: 118000, fee: 12000 },
+  {
+    shop: 'Batik Sekar Arum',
+    receiver: 'Rina Wulandari',
+    area: 'Palmerah',
+    amount: 250000,
+    fee: 15000,
+  },
+  {
+    shop: 'Kopi Lereng Merapi',
+    receiver: 'Agus Setiawan',
+    area: 'Kebayoran Lama',
+    amount: 96000,
+    fee: 12000,
+  },
+  {
+    shop: 'Sambal Bu Tatik',
+    receiver: 'Yuliana Putri',
+    area: 'Mampang',
+    amount: 75000,
+    fee: 10000,
+  },
+  {
+    shop: 'Rajut Nenek Ratna',
+    receiver: 'Hendra Wijaya',
+    area: 'Pulo Gadung',
+    amount: 180000,
+    fee: 14000,
+  },
+  {
+    shop: 'Kerupuk Kulit Pak Darmo',
+    receiver: 'Siti Nurhaliza',
+    area: 'Cakung',
+    amount: 54000,
+    fee: 9000,
+  },
+  {
+    shop: 'Sepatu Kulit Tegal Jaya',
+    receiver: 'Bayu Saputra',
+    area: 'Jagakarsa',
+    amount: 325000,
+    fee: 18000,
+  },
+  {
+    shop: 'Madu Hutan Kalimaya',
+    receiver: 'Dewi Anggraini',
+    area: 'Kramat Jati',
+    amount: 140000,
+    fee: 11000,
+  },
+  {
+    shop: 'Tenun Ikat Sumba Lestari',
+    receiver: 'Fajar Nugroho',
+    area: 'Pancoran',
+    amount: 410000,
+    fee: 20000,
+  },
+  {
+    shop: 'Keripik Tempe Mbak Sri',
+    receiver: 'Lestari Handayani',
+    area: 'Pesanggrahan',
+    amount: 62000,
+    fee: 9000,
+  },
+  {
+    shop: 'Tas Anyaman Pandan Wangi',
+    receiver: 'Rudi Hartono',
+    area: 'Duren Sawit',
+    amount: 118000,
+    fee: 12000,
+  },
 ];
 
 /** The day's summary: the package counts add up, and the hand-in is fees plus cash. */

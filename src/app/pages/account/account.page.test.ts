@@ -34,7 +34,10 @@ const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 describe('avatarOf', () => {
   it.each([
-    [{ image: 'budi.jpg', image_url: 'https://cdn.velkora.id/p' }, 'https://cdn.velkora.id/p/medium/budi.jpg'],
+    [
+      { image: 'budi.jpg', image_url: 'https://cdn.velkora.id/p' },
+      'https://cdn.velkora.id/p/medium/budi.jpg',
+    ],
     [{ image: 'budi.jpg' }, '/medium/budi.jpg'],
     [{ image: '', image_url: 'https://cdn.velkora.id/p' }, DEFAULT_AVATAR],
     [{ image_url: 'https://cdn.velkora.id/p' }, DEFAULT_AVATAR],
@@ -55,7 +58,11 @@ describe('AccountPage', () => {
 
   async function setUp(stored: Record<string, string>) {
     TestBed.configureTestingModule({
-      providers: [...provideFakes({ storage: stored }), provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        ...provideFakes({ storage: stored }),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
     });
     storage = TestBed.inject(StorageService);
     await storage.init();
@@ -106,7 +113,13 @@ describe('AccountPage', () => {
         CODE: 1,
         MSG: 'Profil mitra',
         DATA: [
-          { name: 'Budi S.', id: 'PRT002', phone: '0812', image: 'b.jpg', image_url: 'http://x/img' },
+          {
+            name: 'Budi S.',
+            id: 'PRT002',
+            phone: '0812',
+            image: 'b.jpg',
+            image_url: 'http://x/img',
+          },
           { name: 'orang lain' },
         ],
         LOGIN_STATUS: true,
@@ -118,7 +131,9 @@ describe('AccountPage', () => {
     // Fields the server record lacks show as empty rows.
     expect(text(el, 'email')).toBe('');
     expect(text(el, 'address')).toBe('');
-    expect(el.querySelector('[data-test="avatar"]')?.getAttribute('src')).toBe('http://x/img/medium/b.jpg');
+    expect(el.querySelector('[data-test="avatar"]')?.getAttribute('src')).toBe(
+      'http://x/img/medium/b.jpg',
+    );
     // The stored record is never overwritten by the server's.
     expect(JSON.parse(storage.get(STORAGE_KEYS.partner) ?? '{}').name).toBe('Budi Santoso');
   });
@@ -213,7 +228,9 @@ describe('AccountPage', () => {
       expect(form.get('REQ')).toBe('set-logout');
       expect(toasts.created).toHaveLength(0);
 
-      req.flush(JSON.stringify({ CODE: 1, MSG: 'Anda telah keluar dari aplikasi', LOGIN_STATUS: true }));
+      req.flush(
+        JSON.stringify({ CODE: 1, MSG: 'Anda telah keluar dari aplikasi', LOGIN_STATUS: true }),
+      );
       await flush();
       expect(toasts.last?.options).toMatchObject({
         message: 'Anda telah keluar dari aplikasi',
@@ -229,7 +246,9 @@ describe('AccountPage', () => {
       pending()[0].error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
       await flush();
       expectSignedOut();
-      expect(toasts.options.map((o) => o['message'])).toEqual(['Mohon periksa koneksi internet Anda!']);
+      expect(toasts.options.map((o) => o['message'])).toEqual([
+        'Mohon periksa koneksi internet Anda!',
+      ]);
     });
   });
 });

@@ -44,7 +44,9 @@ describe('local date texts', () => {
   });
 
   it('labels a day with two digits and a month with its short name', () => {
-    const month = new Intl.DateTimeFormat(undefined, { month: 'short' }).format(new Date(2026, 2, 1));
+    const month = new Intl.DateTimeFormat(undefined, { month: 'short' }).format(
+      new Date(2026, 2, 1),
+    );
     expect(monthYearLabel('2026-03-05T10:00:00+07:00')).toBe(`${month}-2026`);
     expect(dayMonthYearLabel('2026-03-05T10:00:00+07:00')).toBe(`05 ${month} 2026`);
     expect(dayMonthYearLabel('bukan tanggal')).toBe('');

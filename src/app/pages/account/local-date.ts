@@ -44,7 +44,8 @@ export function pickedIso(value: unknown): string | null {
 }
 
 /** Month names in the phone's own language: the screens set no locale of their own. */
-const shortMonth = (date: Date) => new Intl.DateTimeFormat(undefined, { month: 'short' }).format(date);
+const shortMonth = (date: Date) =>
+  new Intl.DateTimeFormat(undefined, { month: 'short' }).format(date);
 
 /** The "MMM-YYYY" label: short month name, a hyphen, the four-digit calendar year. */
 export function monthYearLabel(text: unknown): string {

@@ -23,7 +23,8 @@ describe('ActivityPage', () => {
       el,
       cards: () => el.querySelectorAll('[data-test="delivery-card"]'),
       reorderDisabled: () =>
-        (el.querySelector('[data-test="reorder-button"]') as HTMLElement & { disabled: boolean }).disabled,
+        (el.querySelector('[data-test="reorder-button"]') as HTMLElement & { disabled: boolean })
+          .disabled,
     };
   }
 
@@ -36,13 +37,16 @@ describe('ActivityPage', () => {
     expect(reorderDisabled()).toBe(false);
   });
 
-  it.each(['pending', 'done'] as const)('shows nothing on "%s" and disables the options button', (segment) => {
-    const { fixture, page, cards, reorderDisabled } = create();
-    page.current_segment = segment;
-    fixture.detectChanges();
-    expect(cards()).toHaveLength(0);
-    expect(reorderDisabled()).toBe(true);
-  });
+  it.each(['pending', 'done'] as const)(
+    'shows nothing on "%s" and disables the options button',
+    (segment) => {
+      const { fixture, page, cards, reorderDisabled } = create();
+      page.current_segment = segment;
+      fixture.detectChanges();
+      expect(cards()).toHaveLength(0);
+      expect(reorderDisabled()).toBe(true);
+    },
+  );
 
   it('opens each sheet anew with the documented data and options', async () => {
     const { page, el } = create();
@@ -59,7 +63,12 @@ describe('ActivityPage', () => {
       { component: ReportPage },
       { component: InvoicePage },
       { component: InvoicePage },
-      { component: ReorderPage, componentProps: { data_items: [] }, backdropDismiss: false, keyboardClose: false },
+      {
+        component: ReorderPage,
+        componentProps: { data_items: [] },
+        backdropDismiss: false,
+        keyboardClose: false,
+      },
     ]);
     expect(modals.created.every((m) => m.presented)).toBe(true);
   });

@@ -20,7 +20,11 @@ describe('HomePage', () => {
 
   async function create(stored: Record<string, string> = {}) {
     TestBed.configureTestingModule({
-      providers: [...provideFakes({ storage: stored }), provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        ...provideFakes({ storage: stored }),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
     });
     storage = TestBed.inject(StorageService);
     await storage.init();
@@ -33,9 +37,11 @@ describe('HomePage', () => {
       fixture,
       page: fixture.componentInstance,
       el,
-      cards: (part: string) => el.querySelectorAll(`[data-test="${part}"] [data-test="pickup-card"]`),
+      cards: (part: string) =>
+        el.querySelectorAll(`[data-test="${part}"] [data-test="pickup-card"]`),
       reorderDisabled: () =>
-        (el.querySelector('[data-test="reorder-button"]') as HTMLElement & { disabled: boolean }).disabled,
+        (el.querySelector('[data-test="reorder-button"]') as HTMLElement & { disabled: boolean })
+          .disabled,
     };
   }
 
@@ -54,9 +60,13 @@ describe('HomePage', () => {
   });
 
   it('opens on a stored "new_pickup", with three cards carrying drag handles', async () => {
-    const { cards, reorderDisabled, el } = await create({ [STORAGE_KEYS.homeSegment]: 'new_pickup' });
+    const { cards, reorderDisabled, el } = await create({
+      [STORAGE_KEYS.homeSegment]: 'new_pickup',
+    });
     expect(cards('new_pickup')).toHaveLength(3);
-    expect(el.querySelectorAll('[data-test="new_pickup"] [data-test="drag-handle"]')).toHaveLength(3);
+    expect(el.querySelectorAll('[data-test="new_pickup"] [data-test="drag-handle"]')).toHaveLength(
+      3,
+    );
     expect(el.textContent).toContain('Jemput Sekarang');
     expect(reorderDisabled()).toBe(false);
   });
@@ -82,7 +92,12 @@ describe('HomePage', () => {
     const { page } = await create();
     page.ionViewWillEnter();
     const [first] = loads();
-    expect(first.request.body).toEqual({ API_VERSION: 'v3', PAGE: 'get_orders', REQ: 'all-data', FILTER: {} });
+    expect(first.request.body).toEqual({
+      API_VERSION: 'v3',
+      PAGE: 'get_orders',
+      REQ: 'all-data',
+      FILTER: {},
+    });
     first.flush(JSON.stringify({ CODE: 1, DATA: [{ id: 1 }, { id: 2 }] }));
     await flush();
     expect(page.data_orders_pickup).toEqual([{ id: 1 }, { id: 2 }]);

@@ -21,7 +21,18 @@ import { PickupSample } from './home.samples';
   selector: 'app-pickup-card',
   templateUrl: 'pickup-card.component.html',
   styleUrls: ['pickup-card.component.scss'],
-  imports: [DatePipe, IonCard, IonItem, IonLabel, IonBadge, IonIcon, IonFab, IonFabButton, IonFabList, IonText],
+  imports: [
+    DatePipe,
+    IonCard,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonText,
+  ],
 })
 export class PickupCardComponent {
   @Input({ required: true }) order!: PickupSample;

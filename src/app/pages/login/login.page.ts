@@ -136,7 +136,8 @@ export class LoginPage implements OnInit {
       backdropDismiss: false,
       keyboardClose: false,
       // Only the close button may close it: not a swipe, not a tap outside.
-      canDismiss: async (_data?: unknown, role?: string) => role !== 'gesture' && role !== 'backdrop',
+      canDismiss: async (_data?: unknown, role?: string) =>
+        role !== 'gesture' && role !== 'backdrop',
     });
     await modal.present();
   }
