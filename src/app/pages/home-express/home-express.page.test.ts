@@ -298,8 +298,8 @@ describe('HomeExpressPage: status flow', () => {
       expect(dialog.options['header']).toBe(header);
       expect(dialog.options['message']).toBe(message);
       expect(dialog.options['buttons'].map((b: { text: string }) => b.text)).toEqual([
-        'Tidak',
         'Iya',
+        'Tidak',
       ]);
       await dialog.press('Iya');
       const form = serv.of('set_order')[0].body as FormData;

@@ -20,7 +20,6 @@ export async function showStatusDialog(
     message,
     cssClass: 'status-dialog',
     buttons: [
-      { text: 'Tidak', role: 'cancel' },
       {
         text: 'Iya',
         role: 'confirm',
@@ -28,6 +27,7 @@ export async function showStatusDialog(
           onYes();
         },
       },
+      { text: 'Tidak', role: 'cancel' },
     ],
   });
   if (detail !== undefined) emphasiseDetail(alert as unknown as Element, step.question, detail);
