@@ -8,23 +8,19 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { IonNote } from '@ionic/angular/ion-note';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { camera, chevronDownOutline, chevronUpOutline, close } from 'ionicons/icons';
+import { camera, close } from 'ionicons/icons';
 import { FinishOrderValues, finishOrderRequest } from '../../_services/api-requests';
 import { FunService } from '../../_services/fun.service';
-import { cashReachesTotal, showsFee, text } from '../../_services/order';
+import { cashReachesTotal, text } from '../../_services/order';
 import { ServService } from '../../_services/serv.service';
 import { OrderRecord } from '../../_services/types';
 import { CameraFacade } from '../../native/camera';
+import { PaymentDetailsComponent } from '../../pages/home-express/payment-details.component';
 
 export const PAYMENT_SHORT_MESSAGE = 'Lengkapi Nilai Pembayaran!';
 export const PHOTO_NAME = 'profil.jpg';
@@ -45,14 +41,10 @@ const ignore = () => undefined;
     IonButton,
     IonIcon,
     IonContent,
-    IonList,
-    IonListHeader,
     IonItem,
-    IonLabel,
-    IonNote,
-    IonText,
     IonInput,
     IonFooter,
+    PaymentDetailsComponent,
   ],
 })
 export class FormFinishOrderPage implements OnInit {
@@ -77,20 +69,12 @@ export class FormFinishOrderPage implements OnInit {
   morePayment = false;
 
   constructor() {
-    addIcons({ camera, chevronDownOutline, chevronUpOutline, close });
+    addIcons({ camera, close });
   }
 
   ngOnInit(): void {
     this.inp.name = text(this.d?.['destination_name']);
     this.inp.id = text(this.d?.idx);
-  }
-
-  get showFee(): boolean {
-    return showsFee(this.d?.['service_fee']);
-  }
-
-  money(value: unknown): string {
-    return this.fun.addCommas(value);
   }
 
   /** Keeps only the digits of the cash field and groups them in threes. */

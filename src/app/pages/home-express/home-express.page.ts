@@ -12,8 +12,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonText } from '@ionic/angular/ion-text';
@@ -26,8 +24,6 @@ import { id as localeIdFns } from 'date-fns/locale';
 import { addIcons } from 'ionicons';
 import {
   call,
-  chevronDownOutline,
-  chevronUpOutline,
   ellipsisVertical,
   location,
   personCircleOutline,
@@ -47,7 +43,6 @@ import {
   isOn,
   parseServerDate,
   safeMapUrl,
-  showsFee,
   statusStep,
   text,
 } from '../../_services/order';
@@ -64,6 +59,7 @@ import { ExternalLinks } from '../../native/links';
 import { CallPagePage, ContactRecord } from '../../modals/call-page/call-page.page';
 import { FormFinishOrderPage } from '../../modals/form-finish-order/form-finish-order.page';
 import { OrderAlertPage } from '../../modals/order-alert/order-alert.page';
+import { PaymentDetailsComponent } from './payment-details.component';
 import { showStatusDialog } from './status-dialog';
 
 /** How long the new-order alert may stay open before the screen closes it. */
@@ -95,10 +91,9 @@ const ignore = () => undefined;
     IonIcon,
     IonButton,
     IonItemDivider,
-    IonList,
-    IonListHeader,
     IonNote,
     IonText,
+    PaymentDetailsComponent,
   ],
 })
 export class HomeExpressPage implements OnInit, OnDestroy {
@@ -129,8 +124,6 @@ export class HomeExpressPage implements OnInit, OnDestroy {
   constructor() {
     addIcons({
       call,
-      chevronDownOutline,
-      chevronUpOutline,
       ellipsisVertical,
       location,
       personCircleOutline,
@@ -338,10 +331,6 @@ export class HomeExpressPage implements OnInit, OnDestroy {
 
   get destinationMap(): string | null {
     return safeMapUrl(this.d['destination_url_maps']);
-  }
-
-  get showFee(): boolean {
-    return showsFee(this.d['service_fee']);
   }
 
   isOn(value: unknown): boolean {
