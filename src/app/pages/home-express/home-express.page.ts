@@ -67,6 +67,16 @@ export const ORDER_ALERT_LIMIT_MS = 5 * 60000;
 
 const ignore = () => undefined;
 
+type PartySide = 'origin' | 'destination';
+
+/** One party row of the order card: its icon, and the title of its contact sheet. */
+interface Party {
+  side: PartySide;
+  icon: string;
+  color: string;
+  title: string;
+}
+
 /**
  * The express home: the one order assigned to the driver, its status flow, and a light
  * change poll that fetches the order again only when the server's stamp moves.
@@ -115,6 +125,12 @@ export class HomeExpressPage implements OnInit, OnDestroy {
   remainOrder = '';
   morePayment = false;
   progressBar = false;
+
+  /** The sender's and the receiver's rows, built alike from their `origin_` / `destination_` fields. */
+  readonly parties: readonly Party[] = [
+    { side: 'origin', icon: 'radio-button-on', color: 'secondary', title: 'Hubungi Pengirim' },
+    { side: 'destination', icon: 'location', color: 'primary', title: 'Hubungi Penerima' },
+  ];
 
   /** The driver name on the driver card (fixed in the layout). */
   readonly driverName = 'Mitra Velkora';
@@ -325,12 +341,9 @@ export class HomeExpressPage implements OnInit, OnDestroy {
     return date ? formatDate(date, 'dd-MM-yy HH:mm', this.locale) : text(this.d['first_update']);
   }
 
-  get originMap(): string | null {
-    return safeMapUrl(this.d['origin_url_maps']);
-  }
-
-  get destinationMap(): string | null {
-    return safeMapUrl(this.d['destination_url_maps']);
+  /** The map address of one party's place, when it is one the app may open. */
+  mapOf(side: PartySide): string | null {
+    return safeMapUrl(this.d[side + '_url_maps']);
   }
 
   isOn(value: unknown): boolean {
