@@ -42,6 +42,21 @@ export const WA_MESSAGE = '*p*\r\n';
 
 const ignore = () => undefined;
 
+/** One card of the sheet; WhatsApp, call and SMS reach the phone, the last the address. */
+interface ContactCard {
+  kind: 'wa' | 'call' | 'sms' | 'email';
+  color: string;
+  icon: string;
+  label: string;
+}
+
+const CARDS: readonly ContactCard[] = [
+  { kind: 'wa', color: 'success', icon: 'logo-whatsapp', label: 'WhatsApp' },
+  { kind: 'call', color: 'danger', icon: 'call', label: 'Telepon' },
+  { kind: 'sms', color: 'warning', icon: 'chatbubble-ellipses', label: 'SMS' },
+  { kind: 'email', color: 'secondary', icon: 'mail', label: 'E-mail' },
+];
+
 /** Reaches the sender or the receiver by WhatsApp, call, SMS or e-mail. */
 @Component({
   selector: 'app-call-page',
@@ -82,12 +97,22 @@ export class CallPagePage {
     addIcons({ call, chatbubbleEllipses, chevronDownOutline, logoWhatsapp, mail, person });
   }
 
+  readonly cards = CARDS;
+
   get phoneEnabled(): boolean {
     return isOn(this.d?.enable) && text(this.d?.phone).trim() !== '';
   }
 
   get emailEnabled(): boolean {
     return isOn(this.d?.enable) && text(this.d?.email).trim() !== '';
+  }
+
+  enabled(card: ContactCard): boolean {
+    return card.kind === 'email' ? this.emailEnabled : this.phoneEnabled;
+  }
+
+  tap(card: ContactCard): void {
+    this[card.kind]();
   }
 
   wa(): void {
