@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { MessagingSetup } from './push';
 
 /** A message delivered by the push service while the app runs, kept whole. */
 export interface PushMessage {
@@ -32,30 +33,39 @@ export interface NotificationChannel {
   vibration: boolean;
 }
 
+/** The push-notifications plugin; a test hands in its own. */
+export const PUSH_NOTIFICATIONS_PLUGIN = new InjectionToken<typeof PushNotifications>(
+  'PushNotifications',
+  { providedIn: 'root', factory: () => PushNotifications },
+);
+
 /** Pushed messages: permission, registration, received messages and channels. */
 @Injectable({ providedIn: 'root' })
 export class PushNotificationsFacade {
+  private readonly plugin = inject(PUSH_NOTIFICATIONS_PLUGIN);
+  private readonly setup = inject(MessagingSetup);
+
   async onRegistration(handler: (registration: PushRegistration) => void): Promise<void> {
-    await PushNotifications.addListener('registration', (token) => handler({ ...token }));
+    await this.plugin.addListener('registration', (token) => handler({ ...token }));
   }
 
   async onMessage(handler: (message: PushMessage) => void): Promise<void> {
-    await PushNotifications.addListener('pushNotificationReceived', (message) =>
-      handler({ ...message }),
-    );
+    await this.plugin.addListener('pushNotificationReceived', (message) => handler({ ...message }));
   }
 
   /** Answers the state of the permission to receive pushed messages ("granted", "denied", ...). */
   async requestPermissions(): Promise<{ receive: string }> {
-    return PushNotifications.requestPermissions();
+    return this.plugin.requestPermissions();
   }
 
+  /** Registers with the push service; rejects, without trying, where messaging is not set up. */
   async register(): Promise<void> {
-    await PushNotifications.register();
+    await this.setup.ensure();
+    await this.plugin.register();
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
-    await PushNotifications.createChannel(channel);
+    await this.plugin.createChannel(channel);
   }
 }
 
