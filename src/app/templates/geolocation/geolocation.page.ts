@@ -18,9 +18,21 @@ export const WATCHER_OPTIONS: WatcherOptions = {
   distanceFilter: 1,
 };
 
-/** The report's speed in its shortest decimal form; "-" when the report has none. */
+/**
+ * The report's speed in its shortest decimal form, never in exponent form (a crawl of
+ * 1.2e-7 m/s is written 0.00000012); "-" when the report has none.
+ */
 export function speedText(speed: unknown): string {
-  return typeof speed === 'number' && Number.isFinite(speed) ? String(speed) : '-';
+  if (typeof speed !== 'number' || !Number.isFinite(speed)) return '-';
+  const shortest = String(speed);
+  const exp = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
+  if (!exp) return shortest;
+  const [, sign, lead, rest = '', power] = exp;
+  const digits = lead + rest;
+  const places = Number(power);
+  return places < 0
+    ? sign + '0.' + '0'.repeat(-places - 1) + digits
+    : sign + digits.padEnd(places + 1, '0');
 }
 
 const ignore = () => undefined;
