@@ -53,14 +53,12 @@ export class NotificationsPage implements OnDestroy {
       )
       .catch(ignore);
 
-    this.push
-      .createChannel(ORDER_CHANNEL)
-      .then((res) => console.log('Create Channel', res))
-      .catch(ignore);
-    this.push
-      .createChannel(MESSAGE_CHANNEL)
-      .then((res) => console.log('Create Channel', res))
-      .catch(ignore);
+    for (const channel of [ORDER_CHANNEL, MESSAGE_CHANNEL]) {
+      this.push
+        .createChannel(channel)
+        .then((res) => console.log('Create Channel', res))
+        .catch(ignore);
+    }
   }
 
   subscribeTo(): void {
