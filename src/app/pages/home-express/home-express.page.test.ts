@@ -407,7 +407,8 @@ describe('HomeExpressPage: sheets', () => {
     const { modals, page } = await shown();
     await page.orderAlert();
     const first = modals.last!;
-    expect(first.options).toMatchObject({ component: OrderAlertPage, cssClass: 'sheet-small' });
+    expect(first.options['component']).toBe(OrderAlertPage);
+    expect(first.options['cssClass']).toContain('sheet-small');
     expect(first.options['componentProps']).toBeUndefined();
     await vi.advanceTimersByTimeAsync(5 * 60000 - 1);
     expect(first.dismissed).toBe(false);

@@ -297,7 +297,7 @@ export class HomeExpressPage implements OnInit, OnDestroy {
   async orderAlert(): Promise<void> {
     const modal = await this.modalCtrl.create({
       component: OrderAlertPage,
-      cssClass: 'sheet-small',
+      cssClass: ['sheet-small', 'order-alert-sheet'],
       breakpoints: [0, 1],
       initialBreakpoint: 1,
     });
