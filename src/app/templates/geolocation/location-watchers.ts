@@ -10,11 +10,6 @@ export class LocationWatchers {
   private readonly facade = inject(BackgroundLocationFacade);
   private readonly ids: string[] = [];
 
-  /** Ids of the watchers that run now, oldest first. */
-  get running(): readonly string[] {
-    return this.ids;
-  }
-
   async add(options: WatcherOptions, onReport: (report: WatcherReport) => void): Promise<string> {
     const id = await this.facade.addWatcher(options, onReport);
     this.ids.push(id);
