@@ -8,6 +8,10 @@ const config: CapacitorConfig = {
     // Keeps background location reports flowing after five minutes in the background.
     useLegacyBridge: true,
   },
+  plugins: {
+    // The app's own notifications (pushed messages, location reports) show the parcel mark.
+    LocalNotifications: { smallIcon: 'ic_stat_velkora', iconColor: '#0B6E4F' },
+  },
 };
 
 export default config;

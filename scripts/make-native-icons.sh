@@ -8,6 +8,7 @@
 # Run from anywhere:  bash scripts/make-native-icons.sh
 # Writes:
 #   android/app/src/main/res/mipmap-*/ic_launcher{,_round,_foreground}.png
+#   android/app/src/main/res/drawable-*dpi/ic_stat_velkora.png (notification icon)
 #   android/app/src/main/res/drawable{,-port-*,-land-*}/splash.png
 #   ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png
 #   ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732{,-1,-2}.png
@@ -78,6 +79,23 @@ for entry in mdpi:48 hdpi:72 xhdpi:96 xxhdpi:144 xxxhdpi:192; do
   fg=$((size * 9 / 4)) # 108 dp of a 48 dp icon
   "$IM" -size "${fg}x${fg}" xc:none \( "$TMP/mark.png" -resize "$((fg * 56 / 100))x" \) \
     -gravity center -composite "${PNG_OUT[@]}" "PNG32:$dir/ic_launcher_foreground.png"
+done
+
+# Status-bar icon of notifications (Android draws only its alpha, in white):
+# the three faces at three strengths with the tape band cut out.
+"$IM" -size 2000x2000 xc:none \
+  -draw "scale 10,10
+         fill '#ffffff'   polygon 100,14 180,55 100,96 20,55
+         fill '#ffffffd9' polygon 20,55 100,96 100,188 20,147
+         fill '#ffffff99' polygon 100,96 180,55 180,147 100,188" \
+  \( -size 2000x2000 xc:none -draw "scale 10,10 fill black
+         polygon 53.6,38.2 66.4,31.6 146.4,72.6 146.4,164.6 133.6,171.2 133.6,79.2" \) \
+  -compose DstOut -composite "PNG32:$TMP/stat.png"
+for entry in mdpi:24 hdpi:36 xhdpi:48 xxhdpi:72 xxxhdpi:96; do
+  mkdir -p "$RES/drawable-${entry%%:*}"
+  "$IM" -size "${entry##*:}x${entry##*:}" xc:none \
+    \( "$TMP/stat.png" -resize "$((${entry##*:} * 92 / 100))x" \) -gravity center -composite \
+    "${PNG_OUT[@]}" "PNG32:$RES/drawable-${entry%%:*}/ic_stat_velkora.png"
 done
 
 # --------------------------------------------------------------- iOS icon
