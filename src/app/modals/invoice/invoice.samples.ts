@@ -28,7 +28,7 @@ export const SAMPLE_INVOICE = {
   packageValue,
   deliveryFee,
   /** Non-COD total: the package value and the delivery fee. */
-  total: 203000,
+  total: packageValue + deliveryFee,
 };
 
 /** The tracking history, the latest event first. */

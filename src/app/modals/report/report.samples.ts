@@ -10,8 +10,12 @@ export interface TripSample {
   fee: number;
 }
 
+const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
+
 /** Monthly target; "kekurangan" is what is still missing. */
-export const SAMPLE_TARGET = { target: 600, achieved: 412, shortfall: 188, perDay: 20 };
+const target = 600;
+const achieved = 412;
+export const SAMPLE_TARGET = { target, achieved, shortfall: target - achieved, perDay: 20 };
 
 export const SAMPLE_DRIVER = { name: 'Dimas Pratama', number: 'DRV-0002' };
 
@@ -88,16 +92,23 @@ export const SAMPLE_TRIPS: readonly TripSample[] = [
   },
 ];
 
+/** The trip list's total: the cash of the ten trips. */
+export const SAMPLE_TRIPS_TOTAL = sum(SAMPLE_TRIPS.map((trip) => trip.amount));
+
+/** Every trip of the list is a delivered package. */
+const delivered = SAMPLE_TRIPS.length;
+const pending = 2;
+const cancelled = 1;
+const totalFees = sum(SAMPLE_TRIPS.map((trip) => trip.fee));
+const totalCod = SAMPLE_TRIPS_TOTAL;
+
 /** The day's summary: the package counts add up, and the hand-in is fees plus cash. */
 export const SAMPLE_SUMMARY = {
-  totalPackages: 13,
-  delivered: 10,
-  pending: 2,
-  cancelled: 1,
-  totalFees: 130000,
-  totalCod: 1710000,
-  totalHandIn: 1840000,
+  totalPackages: delivered + pending + cancelled,
+  delivered,
+  pending,
+  cancelled,
+  totalFees,
+  totalCod,
+  totalHandIn: totalFees + totalCod,
 };
-
-/** The trip list's total: the cash of the ten trips. */
-export const SAMPLE_TRIPS_TOTAL = 1710000;
