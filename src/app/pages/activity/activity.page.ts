@@ -1,4 +1,4 @@
-import { DatePipe, NgTemplateOutlet } from '@angular/common';
+import { DatePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -6,9 +6,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -21,11 +18,12 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { call, footsteps, logoWhatsapp, mail, options, receipt } from 'ionicons/icons';
+import { footsteps, options, receipt } from 'ionicons/icons';
 import { OrderRecord } from '../../_services/types';
 import { InvoicePage } from '../../modals/invoice/invoice.page';
 import { ReorderPage } from '../../modals/reorder/reorder.page';
 import { ReportPage } from '../../modals/report/report.page';
+import { ContactFabComponent } from '../home/contact-fab.component';
 import { SAMPLE_DELIVERIES } from './activity.samples';
 
 /** "Oderan Saya": the driver's own orders in progress, pending and done. */
@@ -35,7 +33,6 @@ import { SAMPLE_DELIVERIES } from './activity.samples';
   styleUrls: ['activity.page.scss'],
   imports: [
     DatePipe,
-    NgTemplateOutlet,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -50,11 +47,9 @@ import { SAMPLE_DELIVERIES } from './activity.samples';
     IonItem,
     IonLabel,
     IonText,
-    IonFab,
-    IonFabButton,
-    IonFabList,
     IonRow,
     IonCol,
+    ContactFabComponent,
   ],
 })
 export class ActivityPage {
@@ -67,7 +62,7 @@ export class ActivityPage {
   readonly deliveries = SAMPLE_DELIVERIES;
 
   constructor() {
-    addIcons({ call, footsteps, logoWhatsapp, mail, options, receipt });
+    addIcons({ footsteps, options, receipt });
   }
 
   async showReports(): Promise<void> {

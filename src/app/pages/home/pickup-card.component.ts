@@ -2,15 +2,13 @@ import { DatePipe } from '@angular/common';
 import { Component, Input } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonText } from '@ionic/angular/ion-text';
 import { addIcons } from 'ionicons';
-import { call, gift, logoWhatsapp, mail, reorderThree } from 'ionicons/icons';
+import { gift, reorderThree } from 'ionicons/icons';
+import { ContactFabComponent } from './contact-fab.component';
 import { PickupSample } from './home.samples';
 
 /**
@@ -21,18 +19,7 @@ import { PickupSample } from './home.samples';
   selector: 'app-pickup-card',
   templateUrl: 'pickup-card.component.html',
   styleUrls: ['pickup-card.component.scss'],
-  imports: [
-    DatePipe,
-    IonCard,
-    IonItem,
-    IonLabel,
-    IonBadge,
-    IonIcon,
-    IonFab,
-    IonFabButton,
-    IonFabList,
-    IonText,
-  ],
+  imports: [DatePipe, IonCard, IonItem, IonLabel, IonBadge, IonIcon, ContactFabComponent, IonText],
 })
 export class PickupCardComponent {
   @Input({ required: true }) order!: PickupSample;
@@ -40,6 +27,6 @@ export class PickupCardComponent {
   @Input() dragHandle = false;
 
   constructor() {
-    addIcons({ call, gift, logoWhatsapp, mail, reorderThree });
+    addIcons({ gift, reorderThree });
   }
 }
