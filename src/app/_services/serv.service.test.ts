@@ -235,7 +235,13 @@ describe('ServService', () => {
       .flush(JSON.stringify({ CODE: 1, DATA: { token: TOKEN, nested: [{ token: TOKEN }] } }));
     void serv.postData({ PAGE: 'x' });
     http.expectOne(environment.API_ENDPOINT).flush('broken', { status: 500, statusText: 'x' });
+    // a reply that is JSON but not an object is a failure, and its details are shown
+    const listReply = serv.postData({ PAGE: 'y' }).catch(() => undefined);
+    http.expectOne(environment.API_ENDPOINT).flush(JSON.stringify([{ token: TOKEN }]));
+    await listReply;
     await flushMicrotasks();
+    const toasts = TestBed.inject(ToastController) as unknown as FakeToastController;
+    for (const toast of toasts.options) expect(toast['message']).not.toContain(TOKEN);
     const lines = log.mock.calls.map((c) => c.join(' ')).join('\n');
     expect(lines).toContain('REQUEST');
     expect(lines).toContain('RESPONSE');

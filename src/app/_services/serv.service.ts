@@ -140,8 +140,14 @@ export class ServService {
       parsed = undefined;
     }
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      // JSON that is not an object (a list, a text) is shown without its secret fields too
+      const shown = parsed === undefined ? body : redact(parsed);
       return this.onFailure(
-        new RequestFailure(200, { status: 200, message: 'reply is not a JSON object', body }),
+        new RequestFailure(200, {
+          status: 200,
+          message: 'reply is not a JSON object',
+          body: shown,
+        }),
       );
     }
     const res = parsed as ApiResult<D>;
