@@ -139,6 +139,8 @@ describe('LoginPage', () => {
       });
       page.ngOnInit();
       expect(nav.navigateRoot).toHaveBeenCalledWith(url);
+      // the number form is not shown on the way
+      expect(page.leaving).toBe(true);
       expect(fcm.unsubscribeFrom.mock.calls.length > 0).toBe(leavesTopic);
       expect(fcm.subscribeTo).not.toHaveBeenCalled();
       expect(storage.get(STORAGE_KEYS.partner)).not.toBeNull();
@@ -152,6 +154,21 @@ describe('LoginPage', () => {
     page.ngOnInit();
     expect(storage.get(STORAGE_KEYS.partner)).toBeNull();
     expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
+    expect(page.leaving).toBe(false);
+  });
+
+  it('shows the number form again when the stored home variant does not open', async () => {
+    const { page, nav } = await setup({
+      storage: {
+        [STORAGE_KEYS.partner]: JSON.stringify({ token: TOKEN }),
+        [STORAGE_KEYS.homePage]: 'home',
+      },
+    });
+    nav.navigateRoot.mockRejectedValueOnce(new Error('chunk failed to load'));
+    page.ngOnInit();
+    expect(page.leaving).toBe(true);
+    await tick();
+    expect(page.leaving).toBe(false);
   });
 
   it.each([63, 65])('a stored token of %i characters counts as signed out', async (length) => {

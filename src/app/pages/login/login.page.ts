@@ -78,6 +78,8 @@ export class LoginPage implements OnInit {
   @Input() setOtp = false;
   inp_otp: SetOtpValues = setOtpValues();
   progressBar = false;
+  /** Set when a stored session sends this screen on to the home variant: the form stays hidden. */
+  leaving = false;
   readonly privacyUrl = environment.PRIVACY_POLICY_URL;
 
   constructor() {
@@ -133,6 +135,8 @@ export class LoginPage implements OnInit {
       cssClass: 'sheet-otp',
       breakpoints: [0.92],
       initialBreakpoint: 0.92,
+      // it cannot be swiped away, so it shows no drag handle either
+      handle: false,
       backdropDismiss: false,
       keyboardClose: false,
       // Only the close button may close it: not a swipe, not a tap outside.
@@ -167,7 +171,14 @@ export class LoginPage implements OnInit {
       void this.nav.navigateRoot('/login');
       return;
     }
-    void this.nav.navigateRoot('/m/' + homeVariantOf(stored));
+    this.leaving = true;
+    // Should the home not open after all, the form comes back.
+    void this.nav
+      .navigateRoot('/m/' + homeVariantOf(stored))
+      .catch(() => false)
+      .then((opened) => {
+        this.leaving = opened !== false;
+      });
   }
 
   closeModal(): void {
