@@ -1,4 +1,4 @@
-import { DEMO, codeInput, expect, numberInput, test, toast } from './support/fixtures';
+import { DEMO, codeInput, expect, numberInput, requestCode, test, toast } from './support/fixtures';
 
 /** The toast's own properties, as Ionic keeps them on the element. */
 const toastProps = (t: ReturnType<typeof toast>) =>
@@ -14,14 +14,11 @@ test.describe('sign-in with a WhatsApp code', () => {
     page,
     backend,
   }) => {
-    await page.goto('/login');
-    await numberInput(page).fill(DEMO.express);
-    const after = backend.lastOutboxId();
-    await page.getByRole('button', { name: 'MASUK' }).click();
+    const code = await requestCode(page, backend, DEMO.express);
 
     const codeField = codeInput(page);
     await expect(codeField).toBeVisible();
-    await codeField.fill(await backend.latestCode(DEMO.express, { after }));
+    await codeField.fill(code);
     await page.getByRole('button', { name: 'LANJUTKAN' }).click();
 
     await expect(page).toHaveURL(/\/m\/home-express$/);
@@ -40,11 +37,7 @@ test.describe('sign-in with a WhatsApp code', () => {
     page,
     backend,
   }) => {
-    await page.goto('/login');
-    await numberInput(page).fill(DEMO.express);
-    const after = backend.lastOutboxId();
-    await page.getByRole('button', { name: 'MASUK' }).click();
-    const code = await backend.latestCode(DEMO.express, { after });
+    const code = await requestCode(page, backend, DEMO.express);
     const wrong = code === '000000' ? '111111' : '000000';
 
     const codeField = codeInput(page);
@@ -73,6 +66,10 @@ test.describe('sign-in with a WhatsApp code', () => {
     await page.reload();
     await expect(page).toHaveURL(/\/m\/home$/);
     await page.goto('/');
+    await expect(page).toHaveURL(/\/m\/home$/);
+    await expect(numberInput(page)).toBeHidden();
+    // the sign-in address itself sends a signed-in driver home
+    await page.goto('/login');
     await expect(page).toHaveURL(/\/m\/home$/);
     await expect(numberInput(page)).toBeHidden();
   });

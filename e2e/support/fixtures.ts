@@ -58,17 +58,21 @@ export function toast(page: Page, message: string | RegExp) {
   return page.locator('ion-toast').filter({ hasText: message });
 }
 
+/** Opens the sign-in screen, types the number, taps "MASUK" and answers the code it was sent. */
+export async function requestCode(page: Page, backend: Backend, number: string): Promise<string> {
+  await page.goto('/login');
+  await numberInput(page).fill(number);
+  const after = backend.lastOutboxId();
+  await page.getByRole('button', { name: 'MASUK' }).click();
+  return backend.latestCode(number, { after });
+}
+
 export async function signInThroughScreen(
   page: Page,
   backend: Backend,
   number: string,
 ): Promise<void> {
-  await page.goto('/login');
-  const numberField = numberInput(page);
-  await numberField.fill(number);
-  const after = backend.lastOutboxId();
-  await page.getByRole('button', { name: 'MASUK' }).click();
-  const code = await backend.latestCode(number, { after });
+  const code = await requestCode(page, backend, number);
   const codeField = codeInput(page);
   await codeField.fill(code);
   await page.getByRole('button', { name: 'LANJUTKAN' }).click();
