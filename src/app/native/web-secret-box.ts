@@ -10,13 +10,16 @@ const KEY_ID = 'session';
 
 /** Keeps the CryptoKey object in IndexedDB (structured clone keeps it non-extractable). */
 export class IndexedDbKeyStore implements KeyStore {
+  private connection: Promise<IDBDatabase> | undefined;
+
+  /** One connection for the page's whole life. */
   private db(): Promise<IDBDatabase> {
-    return new Promise((resolve, reject) => {
+    return (this.connection ??= new Promise((resolve, reject) => {
       const req = indexedDB.open(DB_NAME, 1);
       req.onupgradeneeded = () => req.result.createObjectStore(STORE);
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
-    });
+    }));
   }
 
   async get(): Promise<CryptoKey | undefined> {
