@@ -233,7 +233,7 @@ describe('ServService', () => {
     http
       .expectOne(environment.API_ENDPOINT)
       .flush(JSON.stringify({ CODE: 1, DATA: { token: TOKEN, nested: [{ token: TOKEN }] } }));
-    void serv.postData({ PAGE: 'x' });
+    serv.postData({ PAGE: 'x' }).catch(() => undefined);
     http.expectOne(environment.API_ENDPOINT).flush('broken', { status: 500, statusText: 'x' });
     // a reply that is JSON but not an object is a failure, and its details are shown
     const listReply = serv.postData({ PAGE: 'y' }).catch(() => undefined);
