@@ -9,11 +9,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import {
   call,
@@ -26,6 +24,7 @@ import {
 import { FunService } from '../../_services/fun.service';
 import { isOn, text } from '../../_services/order';
 import { ExternalLinks } from '../../native/links';
+import { injectCloseSheet } from '../../_services/sheet';
 
 /** The party of an order that the driver wants to reach, as the opener hands it. */
 export interface ContactRecord {
@@ -81,8 +80,7 @@ const CARDS: readonly ContactCard[] = [
 export class CallPagePage {
   private readonly fun = inject(FunService);
   private readonly links = inject(ExternalLinks);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly ownModal = inject(IonModalToken, { optional: true });
+  private readonly closeSheet = injectCloseSheet();
 
   /** Replaced as a whole by the record the opener hands in. */
   @Input() d: ContactRecord = {
@@ -136,8 +134,7 @@ export class CallPagePage {
   }
 
   closeModal(): void {
-    const closing = this.ownModal ? this.ownModal.dismiss() : this.modalCtrl.dismiss();
-    void closing.catch(ignore);
+    this.closeSheet();
   }
 }
 

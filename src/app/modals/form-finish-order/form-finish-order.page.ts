@@ -8,10 +8,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { camera, close } from 'ionicons/icons';
 import { FinishOrderValues, finishOrderRequest } from '../../_services/api-requests';
@@ -21,6 +19,7 @@ import { ServService } from '../../_services/serv.service';
 import { OrderRecord } from '../../_services/types';
 import { CameraFacade } from '../../native/camera';
 import { PaymentDetailsComponent } from '../../pages/home-express/payment-details.component';
+import { injectCloseSheet } from '../../_services/sheet';
 
 export const PAYMENT_SHORT_MESSAGE = 'Lengkapi Nilai Pembayaran!';
 export const PHOTO_NAME = 'profil.jpg';
@@ -51,8 +50,7 @@ export class FormFinishOrderPage implements OnInit {
   private readonly serv = inject(ServService);
   private readonly fun = inject(FunService);
   private readonly cameraFacade = inject(CameraFacade);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly ownModal = inject(IonModalToken, { optional: true });
+  private readonly closeSheet = injectCloseSheet();
 
   /** The order on display in the express home, handed in as it is. */
   @Input() d: OrderRecord = {};
@@ -117,7 +115,6 @@ export class FormFinishOrderPage implements OnInit {
   }
 
   closeModal(): void {
-    const closing = this.ownModal ? this.ownModal.dismiss() : this.modalCtrl.dismiss();
-    void closing.catch(ignore);
+    this.closeSheet();
   }
 }

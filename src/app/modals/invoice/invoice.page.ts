@@ -1,5 +1,5 @@
 import { DatePipe, DecimalPipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,15 +10,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { SAMPLE_INVOICE, SAMPLE_TRACKING } from './invoice.samples';
-
-const ignore = () => undefined;
+import { injectCloseSheet } from '../../_services/sheet';
 
 /** "Rincian Pesanan": one order with its amounts and a tracking history to show or hide. */
 @Component({
@@ -44,7 +42,7 @@ const ignore = () => undefined;
   ],
 })
 export class InvoicePage {
-  private readonly ownModal = inject(IonModalToken, { optional: true });
+  private readonly closeSheet = injectCloseSheet();
 
   /** On while the tracking history is shown. */
   timeLine = false;
@@ -62,6 +60,6 @@ export class InvoicePage {
 
   /** Closes the sheet with no data; shown as a page there is nothing to close. */
   closeModal(): void {
-    void this.ownModal?.dismiss().catch(ignore);
+    this.closeSheet();
   }
 }

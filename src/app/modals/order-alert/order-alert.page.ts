@@ -10,15 +10,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close, location, radioButtonOn } from 'ionicons/icons';
 import { FunService } from '../../_services/fun.service';
+import { injectCloseSheet } from '../../_services/sheet';
 
 export const REJECT_WARNING = 'Menolak orderan bisa menurunkan Performa dan pendapatan Anda!';
 
@@ -29,8 +28,6 @@ export const SAMPLE_OFFER = {
   talangan: 125000,
   pendapatan: 18000,
 };
-
-const ignore = () => undefined;
 
 /** Offers a new order: accept closes the sheet, refusal asks first. Nothing is sent. */
 @Component({
@@ -57,8 +54,7 @@ const ignore = () => undefined;
 export class OrderAlertPage {
   private readonly fun = inject(FunService);
   private readonly alertCtrl = inject(AlertController);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly ownModal = inject(IonModalToken, { optional: true });
+  private readonly closeSheet = injectCloseSheet();
 
   readonly offer = SAMPLE_OFFER;
   readonly total = SAMPLE_OFFER.talangan + SAMPLE_OFFER.pendapatan;
@@ -91,7 +87,6 @@ export class OrderAlertPage {
   }
 
   closeModal(): void {
-    const closing = this.ownModal ? this.ownModal.dismiss() : this.modalCtrl.dismiss();
-    void closing.catch(ignore);
+    this.closeSheet();
   }
 }

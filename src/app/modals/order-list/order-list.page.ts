@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,15 +7,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { PickupCardComponent } from '../../pages/home/pickup-card.component';
 import { SAMPLE_ORDER, SAMPLE_RECEIVERS } from './order-list.samples';
-
-const ignore = () => undefined;
+import { injectCloseSheet } from '../../_services/sheet';
 
 /** "Rincian": one sender's pickup order with the receivers of its packages. */
 @Component({
@@ -36,7 +34,7 @@ const ignore = () => undefined;
   ],
 })
 export class OrderListPage {
-  private readonly ownModal = inject(IonModalToken, { optional: true });
+  private readonly closeSheet = injectCloseSheet();
 
   readonly order = SAMPLE_ORDER;
   readonly receivers = SAMPLE_RECEIVERS;
@@ -47,6 +45,6 @@ export class OrderListPage {
 
   /** Closes the sheet with no data; shown as a page there is nothing to close. */
   closeModal(): void {
-    void this.ownModal?.dismiss().catch(ignore);
+    this.closeSheet();
   }
 }

@@ -8,7 +8,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -16,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { OrderRecord } from '../../_services/types';
+import { injectCloseSheet } from '../../_services/sheet';
 
 /** What the reorder list hands over when a dragged row is dropped. */
 export interface ReorderDrop {
@@ -25,8 +25,6 @@ export interface ReorderDrop {
 }
 
 const ROW_COUNT = 20;
-const ignore = () => undefined;
-
 /** "Urutkan List": rows rearranged by dragging; closing after a move asks first. */
 @Component({
   selector: 'app-reorder',
@@ -48,7 +46,7 @@ const ignore = () => undefined;
 })
 export class ReorderPage {
   private readonly alertCtrl = inject(AlertController);
-  private readonly ownModal = inject(IonModalToken, { optional: true });
+  private readonly closeSheet = injectCloseSheet();
 
   /** The opener's list; kept as given, not reordered. */
   @Input() data_items: OrderRecord[] = [];
@@ -90,6 +88,6 @@ export class ReorderPage {
 
   /** Closes the sheet with no data; shown as a page there is nothing to close. */
   private dismiss(): void {
-    void this.ownModal?.dismiss().catch(ignore);
+    this.closeSheet();
   }
 }

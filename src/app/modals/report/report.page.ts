@@ -1,5 +1,5 @@
 import { DecimalPipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,7 +13,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -31,8 +30,7 @@ import {
   SAMPLE_TRIPS,
   SAMPLE_TRIPS_TOTAL,
 } from './report.samples';
-
-const ignore = () => undefined;
+import { injectCloseSheet } from '../../_services/sheet';
 
 /** "Laporan Pencapaian": monthly target, one day's trips and the money to hand in. */
 @Component({
@@ -64,7 +62,7 @@ const ignore = () => undefined;
   ],
 })
 export class ReportPage {
-  private readonly ownModal = inject(IonModalToken, { optional: true });
+  private readonly closeSheet = injectCloseSheet();
 
   /** The opening time: the picker's start and its latest selectable day. */
   readonly currentDate = localIso(new Date());
@@ -96,6 +94,6 @@ export class ReportPage {
 
   /** Closes the sheet with no data; shown as a page there is nothing to close. */
   closeModal(): void {
-    void this.ownModal?.dismiss().catch(ignore);
+    this.closeSheet();
   }
 }

@@ -1,4 +1,6 @@
+import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -10,6 +12,7 @@ import { StorageService } from '../../native/storage';
 import {
   FakeModalController,
   FakeNavController,
+  FakeOverlay,
   FakeToastController,
   fakeFcm,
   provideFakes,
@@ -36,7 +39,9 @@ class FakeServ {
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
-async function setup(options: { platforms?: string[]; storage?: Record<string, string> } = {}) {
+async function setup(
+  options: { platforms?: string[]; storage?: Record<string, string>; sheet?: FakeOverlay } = {},
+) {
   const serv = new FakeServ();
   TestBed.configureTestingModule({
     providers: [
@@ -46,7 +51,12 @@ async function setup(options: { platforms?: string[]; storage?: Record<string, s
   });
   const storage = TestBed.inject(StorageService);
   await storage.init();
-  const page = TestBed.runInInjectionContext(() => new LoginPage());
+  // The code form runs inside its sheet, which it can close.
+  const injector = Injector.create({
+    providers: options.sheet ? [{ provide: IonModalToken, useValue: options.sheet }] : [],
+    parent: TestBed.inject(Injector),
+  });
+  const page = runInInjectionContext(injector, () => new LoginPage());
   return {
     page,
     serv,
@@ -184,10 +194,10 @@ describe('LoginPage', () => {
   });
 
   it('after the right code stores the session, moves the topics, goes home, and closes the sheet 500 ms later', async () => {
-    const { page, serv, storage, nav, fcm, modals, toasts } = await setup();
+    const sheet = new FakeOverlay({});
+    const { page, serv, storage, nav, fcm, toasts } = await setup({ sheet });
     page.ngOnInit();
     await tick();
-    const sheet = await modals.create({});
     vi.useFakeTimers();
     page.inp_otp.code = '654321';
     page.sendOTP();

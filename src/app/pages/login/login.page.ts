@@ -11,7 +11,6 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
@@ -33,6 +32,7 @@ import { SESSION_TOKEN_LENGTH } from '../../_guard/auth.guard';
 import { FcmFacade } from '../../native/push';
 import { SplashFacade } from '../../native/status-bar';
 import { StorageService } from '../../native/storage';
+import { injectCloseSheet } from '../../_services/sheet';
 
 export const TOPIC_NEW_PARTNER = 'cod_new_partner';
 export const TOPIC_LOGIN_PARTNER = 'cod_login_partner';
@@ -71,7 +71,7 @@ export class LoginPage implements OnInit {
   private readonly splash = inject(SplashFacade);
   private readonly nav = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
-  private readonly ownModal = inject(IonModalToken, { optional: true });
+  private readonly closeSheet = injectCloseSheet();
 
   /** Number form values; the code form receives this very record. */
   @Input() inp: WaOtpValues = waOtpValues(environment.DEFAULT_WA_NUMBER);
@@ -182,8 +182,7 @@ export class LoginPage implements OnInit {
   }
 
   closeModal(): void {
-    const closing = this.ownModal ? this.ownModal.dismiss() : this.modalCtrl.dismiss();
-    void closing.catch(ignore);
+    this.closeSheet();
   }
 
   private async signedIn(data: unknown): Promise<void> {
