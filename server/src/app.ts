@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
@@ -84,6 +85,9 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.decorate('db', db);
   if (ownDb) app.addHook('onClose', async () => db.close());
 
+  // Text responses (the app's scripts and styles above all) go out compressed when the
+  // client accepts it: on a weak connection that is most of the first load.
+  app.register(compress, { global: true, threshold: 1024 });
   app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
