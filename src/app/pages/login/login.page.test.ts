@@ -229,6 +229,35 @@ describe('LoginPage', () => {
     expect(sheet.dismissed).toBe(true);
   });
 
+  it('signing in from one of two code sheets (a double tap on "MASUK") closes both', async () => {
+    const { page, serv, modals } = await setup();
+    page.ngOnInit();
+    page.createOTP();
+    page.createOTP();
+    serv.sent[0].resolve({ CODE: 1, MSG: 'Kode dikirim' });
+    serv.sent[1].resolve({ CODE: 1, MSG: 'Kode dikirim' });
+    await tick();
+    expect(modals.created.length).toBe(2);
+    const [first, second] = modals.created;
+    // The code form of the sheet on top, created as the sheet creates it.
+    const injector = Injector.create({
+      providers: [{ provide: IonModalToken, useValue: second }],
+      parent: TestBed.inject(Injector),
+    });
+    const code = runInInjectionContext(injector, () => new LoginPage());
+    Object.assign(code, second.options['componentProps']);
+    code.ngOnInit();
+    vi.useFakeTimers();
+    code.sendOTP();
+    serv.sent[2].resolve({
+      CODE: 1,
+      MSG: 'Selamat datang',
+      DATA: { token: TOKEN, home_page: 'home' },
+    });
+    await vi.advanceTimersByTimeAsync(500);
+    expect([first.dismissed, second.dismissed]).toEqual([true, true]);
+  });
+
   it('a refused code leaves the form as it was and shows the message in danger', async () => {
     const { page, serv, storage, nav, toasts } = await setup();
     page.ngOnInit();

@@ -39,6 +39,12 @@ export const TOPIC_LOGIN_PARTNER = 'cod_login_partner';
 
 const ignore = () => undefined;
 
+/** An open sheet, as far as this screen needs it. */
+interface Closable {
+  dismiss(): Promise<boolean>;
+  onDidDismiss(): Promise<unknown>;
+}
+
 /**
  * Sign-in with a WhatsApp number and a one-time code. The number form is the screen
  * itself; the code form is a second instance opened as a sheet that shares `inp`.
@@ -76,6 +82,11 @@ export class LoginPage implements OnInit {
   /** Number form values; the code form receives this very record. */
   @Input() inp: WaOtpValues = waOtpValues(environment.DEFAULT_WA_NUMBER);
   @Input() setOtp = false;
+  /**
+   * The code sheets open over the number form, shared with each of them like `inp`: a
+   * double tap on "MASUK" opens two, and signing in from one closes them all.
+   */
+  @Input() codeSheets: Closable[] = [];
   inp_otp: SetOtpValues = setOtpValues();
   progressBar = false;
   /** Set when a stored session sends this screen on to the home variant: the form stays hidden. */
@@ -131,7 +142,7 @@ export class LoginPage implements OnInit {
   async openFormOTP(): Promise<void> {
     const modal = await this.modalCtrl.create({
       component: LoginPage,
-      componentProps: { inp: this.inp, setOtp: true },
+      componentProps: { inp: this.inp, setOtp: true, codeSheets: this.codeSheets },
       cssClass: 'sheet-otp',
       breakpoints: [0.92],
       initialBreakpoint: 0.92,
@@ -142,6 +153,12 @@ export class LoginPage implements OnInit {
       // Only the close button may close it: not a swipe, not a tap outside.
       canDismiss: async (_data?: unknown, role?: string) =>
         role !== 'gesture' && role !== 'backdrop',
+    });
+    const sheets = this.codeSheets;
+    sheets.push(modal);
+    void modal.onDidDismiss().then(() => {
+      const at = sheets.indexOf(modal);
+      if (at >= 0) sheets.splice(at, 1);
     });
     await modal.present();
   }
@@ -200,7 +217,11 @@ export class LoginPage implements OnInit {
         .catch(ignore);
     }
     this.directToHomePage();
-    setTimeout(() => this.closeModal(), 500);
+    setTimeout(() => {
+      this.closeModal();
+      // No other code form may stay over the home once the driver is signed in.
+      for (const sheet of [...this.codeSheets]) void sheet.dismiss().catch(ignore);
+    }, 500);
   }
 
   private isMobileWeb(): boolean {
