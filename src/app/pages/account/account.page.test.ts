@@ -214,6 +214,16 @@ describe('AccountPage', () => {
       expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
 
+    it('a double tap on "Keluar" asks once; after "Tidak" it asks again', async () => {
+      const { page, dialog } = await pressKeluar();
+      await page.logOut();
+      expect(alerts.created).toHaveLength(1);
+      await dialog.press('Tidak');
+      await flush();
+      await page.logOut();
+      expect(alerts.created).toHaveLength(2);
+    });
+
     it('"Iya" signs out at once with the ended session\'s token, and toasts the reply later', async () => {
       const { dialog } = await pressKeluar();
       await dialog.press('Iya');

@@ -81,6 +81,7 @@ export class AccountPage implements OnInit {
   filter = { set_date: localIso(new Date()) };
   progressBar = false;
   monthPickerOpen = false;
+  private confirmingLogout = false;
 
   readonly balance = SAMPLE_BALANCE;
   readonly transactions = SAMPLE_TRANSACTIONS;
@@ -130,16 +131,27 @@ export class AccountPage implements OnInit {
     if (picked) this.filter.set_date = picked;
   }
 
+  /**
+   * Asks before signing out. One dialog at a time: a second tap on "Keluar" while it is
+   * open would leave a dialog behind over the sign-in screen, whose "Iya" signs out again.
+   */
   async logOut(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Konfirmasi keluar',
-      message: 'Anda akan keluar dari aplikasi ini?',
-      buttons: [
-        { text: 'Iya', handler: () => void this.signOut() },
-        { text: 'Tidak', role: 'cancel' },
-      ],
-    });
-    await alert.present();
+    if (this.confirmingLogout) return;
+    this.confirmingLogout = true;
+    try {
+      const alert = await this.alertCtrl.create({
+        header: 'Konfirmasi keluar',
+        message: 'Anda akan keluar dari aplikasi ini?',
+        buttons: [
+          { text: 'Iya', handler: () => void this.signOut() },
+          { text: 'Tidak', role: 'cancel' },
+        ],
+      });
+      void alert.onDidDismiss().then(() => (this.confirmingLogout = false));
+      await alert.present();
+    } catch {
+      this.confirmingLogout = false;
+    }
   }
 
   /**
