@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SAMPLE_ORDERS, assignOrder } from './seed';
+import { SAMPLE_ORDERS, assignOrder, serverDateTime } from './seed';
 import {
   EXPRESS_PHONE,
   PICKUP_PHONE,
@@ -302,5 +302,16 @@ describe('cek_new_data', () => {
       CODE: 0,
       LOGIN_STATUS: false,
     });
+  });
+});
+
+describe('server dates', () => {
+  it.each([
+    // the same moment, written in the service's time zone whatever the machine's is
+    ['2026-12-22T07:05:09Z', 'Asia/Jakarta', '2026-12-22 14:05:09'],
+    ['2026-12-31T17:30:00Z', 'Asia/Jakarta', '2027-01-01 00:30:00'],
+    ['2026-12-22T00:00:00Z', 'UTC', '2026-12-22 00:00:00'],
+  ])('%s is written as local time of %s', (iso, zone, text) => {
+    expect(serverDateTime(new Date(iso), zone)).toBe(text);
   });
 });

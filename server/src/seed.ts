@@ -155,12 +155,25 @@ export const SAMPLE_ORDERS: SampleOrder[] = [
   },
 ];
 
-/** "yyyy-MM-dd HH:mm:ss" in the server's local time, the form the app reads. */
-export function serverDateTime(d: Date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
+/** Time zone of the dates the back-end writes: the service's own (WIB), not the machine's. */
+export const SERVICE_TIME_ZONE = process.env['VELKORA_TIME_ZONE'] || 'Asia/Jakarta';
+
+/** "yyyy-MM-dd HH:mm:ss" in the service's time zone, the form the app reads. */
+export function serverDateTime(d: Date = new Date(), timeZone = SERVICE_TIME_ZONE): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(d);
+  const part = (type: string) => parts.find((x) => x.type === type)?.value ?? '00';
   return (
-    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
-    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+    `${part('year')}-${part('month')}-${part('day')} ` +
+    `${part('hour')}:${part('minute')}:${part('second')}`
   );
 }
 
