@@ -53,6 +53,16 @@ describe('ReorderPage', () => {
     expect(modal.dismiss).toHaveBeenCalledWith();
   });
 
+  it('asks once when close is tapped twice after a move', async () => {
+    const fixture = open();
+    const page = fixture.componentInstance;
+    page.doReorder(drop(0, 2));
+    await Promise.all([page.closeModal(), page.closeModal()]);
+    expect(alerts.created).toHaveLength(1);
+    await alerts.created[0].press('Tidak');
+    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it.each(['Simpan', 'Tidak'])('asks after a move, and "%s" closes the sheet', async (answer) => {
     const fixture = open();
     const page = fixture.componentInstance;

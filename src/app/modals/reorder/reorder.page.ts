@@ -51,6 +51,7 @@ export class ReorderPage {
   /** The opener's list; kept as given, not reordered. */
   @Input() data_items: OrderRecord[] = [];
   isChange = false;
+  private asking = false;
   /** Placeholder rows, numbered 1 to 20 in their first order. */
   rows: number[] = Array.from({ length: ROW_COUNT }, (_, i) => i + 1);
 
@@ -70,6 +71,9 @@ export class ReorderPage {
       this.dismiss();
       return;
     }
+    // One question at a time: a second tap on close must not leave a dialog behind the sheet.
+    if (this.asking) return;
+    this.asking = true;
     const alert = await this.alertCtrl.create({
       header: 'Simpan perubahan?',
       buttons: [
@@ -77,12 +81,14 @@ export class ReorderPage {
         { text: 'Tidak', role: 'cancel', handler: () => this.dismiss() },
       ],
     });
+    void alert.onDidDismiss().then(() => (this.asking = false));
     await alert.present();
   }
 
   /** Nothing is kept anywhere yet: saving only lets the sheet close. */
   save(): Promise<void> {
     this.isChange = false;
+    this.asking = false;
     return this.closeModal();
   }
 
