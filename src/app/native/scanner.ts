@@ -86,6 +86,11 @@ export class ScannerFacade {
     });
   }
 
+  /** Whether a scan is waiting for a code (one started from any screen). */
+  scanning(): boolean {
+    return this.pending !== undefined;
+  }
+
   /** Stops the camera; a scan still waiting for a code is rejected. */
   async stop(): Promise<void> {
     this.pending?.reject(new Error('Scan stopped'));

@@ -1,7 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { CameraFacade } from '../../native/camera';
 import { DialogsFacade } from '../../native/dialogs';
-import { ScanResult, ScannerFacade } from '../../native/scanner';
+import {
+  BARCODE_SCANNER_PLUGIN,
+  SCANNER_ACTIVE_CLASS,
+  ScanResult,
+  ScannerFacade,
+} from '../../native/scanner';
 import { provideFakes } from '../../../testing/fakes';
 import { BarcodePage } from './barcode.page';
 
@@ -33,6 +38,7 @@ function setup(camera = 'granted', ok = true) {
       finish?.reject(new Error('Scan stopped'));
     }),
     openSettings: vi.fn(async () => undefined),
+    scanning: vi.fn(() => false),
   };
   const cam = { requestPermissions: vi.fn(async () => ({ camera })) };
   const dialogs = { alert: vi.fn(), confirm: vi.fn(async (_m: string) => ok) };
@@ -128,5 +134,46 @@ describe('BarcodePage', () => {
     expect(s.dialogs.confirm).not.toHaveBeenCalled();
     expect(s.scanner.scan).not.toHaveBeenCalled();
     expect(s.page.classScanner).toBe('');
+  });
+
+  it('a scan left running by an earlier visit, replaced by a new one, keeps the new scan transparent', async () => {
+    const listeners = new Map<string, (event: unknown) => void>();
+    const plugin = {
+      isSupported: vi.fn(async () => ({ supported: true })),
+      addListener: vi.fn(async (name: string, fn: (event: unknown) => void) => {
+        listeners.set(name, fn);
+        return { remove: async () => void listeners.delete(name) };
+      }),
+      startScan: vi.fn(async () => undefined),
+      stopScan: vi.fn(async () => undefined),
+      openSettings: vi.fn(async () => undefined),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideFakes(),
+        { provide: BARCODE_SCANNER_PLUGIN, useValue: plugin },
+        {
+          provide: CameraFacade,
+          useValue: { requestPermissions: async () => ({ camera: 'granted' }) },
+        },
+      ],
+    });
+    const body = document.body.classList;
+    const first = TestBed.createComponent(BarcodePage);
+    first.componentInstance.startScan();
+    await flush();
+    expect(body).toContain(SCANNER_ACTIVE_CLASS);
+    first.destroy(); // the driver opens another screen; the scan goes on
+
+    const again = TestBed.createComponent(BarcodePage);
+    again.componentInstance.startScan();
+    await flush();
+    expect(again.componentInstance.classScanner).toBe('onScan');
+    expect(body).toContain(SCANNER_ACTIVE_CLASS);
+
+    listeners.get('barcodesScanned')!({ barcodes: [CODE] });
+    await flush();
+    expect(again.componentInstance.resultScanner).toBe(JSON.stringify(CODE, null, 2));
+    expect(body).not.toContain(SCANNER_ACTIVE_CLASS);
   });
 });

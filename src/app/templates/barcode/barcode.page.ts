@@ -72,9 +72,10 @@ export class BarcodePage implements OnInit {
         this.classScanner = '';
         this.stopScan();
       },
-      // A scan that ends without a code (stopped, failed) leaves the screen opaque again.
+      // A scan that ends without a code (stopped, failed) leaves the screen opaque again,
+      // unless a newer scan, perhaps from a later visit to this screen, has taken its place.
       () => {
-        if (run === this.scans) this.restore();
+        if (run === this.scans && !this.scanner.scanning()) this.restore();
       },
     );
   }
