@@ -1,5 +1,5 @@
 import { Db, nextChangeSeq } from './db';
-import { serverDateTime } from './seed';
+import { serverDateTime, type SampleOrder } from './seed';
 
 export const STATUS_FLOW = [
   'prepare',
@@ -28,29 +28,14 @@ export function nextStatus(s: DeliveryStatus): DeliveryStatus | null {
   return i < STATUS_FLOW.length - 1 ? STATUS_FLOW[i + 1]! : null;
 }
 
-export interface OrderRow {
+/** An order as stored: the sample's parts plus its identity, state and hand-over. */
+export interface OrderRow extends SampleOrder {
   id: number;
   idx: string;
   invoice: string;
   courier_id: string;
   status: DeliveryStatus;
-  origin_name: string;
-  origin_address: string;
-  origin_url_maps: string;
-  origin_phone: string;
-  origin_email: string;
-  origin_call: number;
-  destination_name: string;
-  destination_address: string;
-  destination_url_maps: string;
-  destination_phone: string;
-  destination_email: string;
-  destination_call: number;
-  item_description: string;
-  item_price: number;
   cod: number;
-  service_fee: number;
-  ongkir: number;
   total: number;
   first_update: string;
   assigned_seq: number;
