@@ -33,30 +33,32 @@ test.describe('an express driver delivers an order', () => {
     await expect(card.locator('.total')).toHaveText(TOTAL);
     const firstInvoice = (await card.locator('.invoice').textContent())!.trim();
 
-    await confirmStatus(
-      page,
-      'Menjemput',
-      'Menjemput sekarang',
-      'menuju ke lokasi penjemputan?Jl. Tebet Raya No. 8, Tebet, Jakarta Selatan',
-    );
-    await expect(toast(page, 'Status pesanan: Menuju Penjemputan')).toBeVisible();
-    await expect(card.locator('.status-label')).toHaveText('Menuju Penjemputan');
-
-    await confirmStatus(
-      page,
-      'Sampai di penjemputan',
-      'Sampai di penjemputan',
-      'Sudah sampai di lokasi penjemputan?',
-    );
-    await expect(card.locator('.status-label')).toHaveText('Sudah Dijemput');
-
-    await confirmStatus(
-      page,
-      'Mengantar',
-      'Mengantar sekarang',
-      'Menuju ke lokasi pengantaran?Jl. Cempaka Putih Tengah No. 21, Cempaka Putih, Jakarta Pusat',
-    );
-    await expect(card.locator('.status-label')).toHaveText('Dalam Pengantaran');
+    // Each status change: its button, the dialog's header and message, the label after "Iya".
+    const steps = [
+      [
+        'Menjemput',
+        'Menjemput sekarang',
+        'menuju ke lokasi penjemputan?Jl. Tebet Raya No. 8, Tebet, Jakarta Selatan',
+        'Menuju Penjemputan',
+      ],
+      [
+        'Sampai di penjemputan',
+        'Sampai di penjemputan',
+        'Sudah sampai di lokasi penjemputan?',
+        'Sudah Dijemput',
+      ],
+      [
+        'Mengantar',
+        'Mengantar sekarang',
+        'Menuju ke lokasi pengantaran?Jl. Cempaka Putih Tengah No. 21, Cempaka Putih, Jakarta Pusat',
+        'Dalam Pengantaran',
+      ],
+    ] as const;
+    for (const [button, header, message, label] of steps) {
+      await confirmStatus(page, button, header, message);
+      await expect(toast(page, 'Status pesanan: ' + label).last()).toBeVisible();
+      await expect(card.locator('.status-label')).toHaveText(label);
+    }
 
     // The last step opens the hand-over form instead of changing the status.
     await confirmStatus(
