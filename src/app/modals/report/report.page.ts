@@ -73,6 +73,15 @@ export class ReportPage {
   readonly target = SAMPLE_TARGET;
   readonly driver = SAMPLE_DRIVER;
   readonly summary = SAMPLE_SUMMARY;
+  /** The summary's rows above "Total Setoran", in their order. */
+  readonly summaryRows = [
+    { label: 'Total Paket', test: 'total-packages', value: SAMPLE_SUMMARY.totalPackages },
+    { label: 'Paket Berhasil', test: 'delivered', value: SAMPLE_SUMMARY.delivered },
+    { label: 'Paket Pending', test: 'pending', value: SAMPLE_SUMMARY.pending },
+    { label: 'Paket Cancel', test: 'cancelled', value: SAMPLE_SUMMARY.cancelled },
+    { label: 'Total Ongkir', test: 'total-fees', value: SAMPLE_SUMMARY.totalFees },
+    { label: 'Total Cod', test: 'total-cod', value: SAMPLE_SUMMARY.totalCod },
+  ];
   readonly trips = SAMPLE_TRIPS;
   readonly tripsTotal = SAMPLE_TRIPS_TOTAL;
 
