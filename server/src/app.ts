@@ -1,14 +1,16 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
-import { registerApi } from './api';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { registerApi } from './api/route';
+import { registerApp } from './app-files';
 import { DEFAULT_SETTINGS, DEFAULT_UPLOAD_DIR, type ServerSettings } from './config';
 import { openDb, type Db } from './db';
-import { ApiError } from './envelope';
 import { registerImages } from './images';
+import { lineLogger, type LineLoggerOptions } from './log';
 import { createDevSender, type OtpSender } from './otp';
-import { registerApp, registerPrivacyPage } from './pages';
+import { registerPrivacyPage } from './privacy-page';
+import { registerReplies } from './replies';
 import { seedIfEmpty } from './seed';
 
 declare module 'fastify' {
@@ -29,42 +31,28 @@ export interface BuildOptions {
   uploadDir?: string;
   /** Clock for code expiry and sessions. */
   now?: () => number;
-  /** Fastify logger; off by default (tests), the main entry turns it on. */
-  logger?: boolean | object;
+  /** The log (level and stream); off by default (tests), the main entry turns it on. */
+  logger?: LineLoggerOptions | false;
   /** Seed the demo partners and orders into an empty database (default true). */
   seed?: boolean;
   /** Print the development sender's OTP line (default true). */
   printCodes?: boolean;
 }
 
-/** Fastify's own error codes mapped to what the app is told. */
-function describeError(err: FastifyError): { status: number; msg: string } {
-  switch (err.code) {
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return {
-        status: 415,
-        msg: 'Jenis isi permintaan tidak didukung (gunakan JSON atau form multipart)',
-      };
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-    case 'FST_REQ_FILE_TOO_LARGE':
-    case 'FST_FILES_LIMIT':
-    case 'FST_FIELDS_LIMIT':
-    case 'FST_PARTS_LIMIT':
-      return { status: 413, msg: 'Isi permintaan terlalu besar' };
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
-    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-    case 'FST_PROTO_VIOLATION':
-      return { status: 400, msg: 'Isi permintaan tidak valid' };
-  }
-  if (err instanceof SyntaxError || err.statusCode === 400) {
-    return { status: 400, msg: 'Isi permintaan bukan JSON yang valid' };
-  }
-  if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
-    return { status: err.statusCode, msg: 'Permintaan tidak valid' };
-  }
-  return { status: 500, msg: 'Terjadi kesalahan pada server' };
-}
+/** The headers the app sends with every request. */
+const APP_HEADERS = [
+  'Authorization',
+  'Content-Type',
+  'process-data',
+  'api-key',
+  'token',
+  'region',
+  'outlet',
+  'uuid',
+  'app-version',
+  'app-code',
+  'platform',
+];
 
 export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options.settings };
@@ -76,7 +64,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     createDevSender(db, options.printCodes === false ? () => undefined : console.log);
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    ...(options.logger ? { loggerInstance: lineLogger(options.logger) } : { logger: false }),
     // One line per API call is written by the API route itself; headers are never logged.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.jsonBodyLimit,
@@ -85,61 +73,52 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.decorate('db', db);
   if (ownDb) app.addHook('onClose', async () => db.close());
 
-  // Text responses (the app's scripts and styles above all) go out compressed when the
-  // client accepts it: on a weak connection that is most of the first load.
-  app.register(compress, { global: true, threshold: 1024 });
-  app.register(cors, {
-    origin: settings.corsOrigins,
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: [
-      'Authorization',
-      'Content-Type',
-      'process-data',
-      'api-key',
-      'token',
-      'region',
-      'outlet',
-      'uuid',
-      'app-version',
-      'app-code',
-      'platform',
-    ],
-    maxAge: 600,
-  });
-  app.register(multipart, {
-    limits: {
-      fieldNameSize: 100,
-      fieldSize: 64 * 1024,
-      fields: 40,
-      fileSize: settings.photoSizeLimit,
-      files: 2,
-      parts: 50,
-      headerPairs: 100,
-    },
-  });
+  registerReplies(app);
 
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err instanceof ApiError) {
-      return reply
-        .code(err.statusCode)
-        .send({ CODE: 0, MSG: err.message, DATA: null, LOGIN_STATUS: err.loginStatus });
-    }
-    const { status, msg } = describeError(err);
-    if (status >= 500) req.log.error({ err }, 'request failed');
-    return reply.code(status).send({ CODE: 0, MSG: msg, DATA: null, LOGIN_STATUS: null });
-  });
-
-  app.register(async (scope) => {
-    registerApi(scope, {
-      db,
+  // The API: CORS for the installed app's web views, JSON and multipart bodies.
+  app.register(async (api) => {
+    api.register(cors, {
+      origin: settings.corsOrigins,
+      methods: ['GET', 'POST', 'OPTIONS'],
+      allowedHeaders: APP_HEADERS,
+      maxAge: 600,
+    });
+    api.register(multipart, {
+      limits: {
+        fieldNameSize: 100,
+        fieldSize: 64 * 1024,
+        fields: 40,
+        fileSize: settings.photoSizeLimit,
+        files: 2,
+        parts: 50,
+        headerPairs: 100,
+      },
+    });
+    registerApi(api, {
       settings,
       sender,
       uploadDir: options.uploadDir ?? DEFAULT_UPLOAD_DIR,
       now: options.now ?? Date.now,
+      baseUrl: (req) => baseUrlOf(req, settings),
     });
-    registerImages(scope, db);
-    registerPrivacyPage(scope);
   });
-  registerApp(app, options.staticDir ?? null);
+
+  // Files and pages. Text (the app's scripts and styles above all) goes out compressed
+  // when the client accepts it: on a weak connection that is most of the first load.
+  app.register(async (files) => {
+    await files.register(compress, { global: true, threshold: 1024 });
+    registerImages(files);
+    registerPrivacyPage(files);
+    registerApp(files, options.staticDir ?? null);
+  });
   return app;
+}
+
+/** Host header values we are willing to write back into picture addresses. */
+const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function baseUrlOf(req: FastifyRequest, settings: ServerSettings): string {
+  if (settings.publicUrl) return settings.publicUrl;
+  const host = req.host;
+  return host && SAFE_HOST.test(host) ? `${req.protocol}://${host}` : '';
 }

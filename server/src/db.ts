@@ -90,15 +90,35 @@ CREATE TABLE IF NOT EXISTS meta (
 );
 `;
 
+export interface OpenOptions {
+  /**
+   * How long a write waits for another connection's write lock before it fails with
+   * SQLITE_BUSY. The wait blocks the whole process, so the server keeps it short.
+   */
+  busyTimeoutMs?: number;
+}
+
 /** Opens (and creates when needed) the database file, with the schema in place. */
-export function openDb(file: string): Db {
+export function openDb(file: string, { busyTimeoutMs = 5000 }: OpenOptions = {}): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
+  // Readers never wait for a writer in WAL mode.
   db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyTimeoutMs))}`);
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   return db;
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The prepared statement for `sql` on this database, prepared on first use only. */
+export function sql(db: Db, text: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let stmt = cache.get(text);
+  if (!stmt) cache.set(text, (stmt = db.prepare(text)));
+  return stmt;
 }
 
 /**
@@ -107,10 +127,11 @@ export function openDb(file: string): Db {
  * (the dispatch command) share it through the database file.
  */
 export function nextChangeSeq(db: Db): number {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get('change_seq') as
+  const row = sql(db, 'SELECT value FROM meta WHERE key = ?').get('change_seq') as
     { value: number } | undefined;
   const next = Math.max((row?.value ?? 0) + 1, Date.now() * 1000);
-  db.prepare(
+  sql(
+    db,
     'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ).run('change_seq', next);
   return next;

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { Db } from './db';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { STATUS_FLOW, type DeliveryStatus } from './orders';
 import { partnerById } from './partners';
 
@@ -81,8 +80,9 @@ export function avatarSvg(id: string, name: string, size: number): string {
 }
 
 /** Pictures the records point at: status pictures and partner (courier) pictures. */
-export function registerImages(app: FastifyInstance, db: Db): void {
-  const sendSvg = (reply: import('fastify').FastifyReply, svg: string) =>
+export function registerImages(app: FastifyInstance): void {
+  const { db } = app;
+  const sendSvg = (reply: FastifyReply, svg: string) =>
     reply
       .type('image/svg+xml; charset=utf-8')
       .header('Cache-Control', 'public, max-age=3600')

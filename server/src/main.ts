@@ -1,4 +1,3 @@
-import { Writable } from 'node:stream';
 import { buildServer } from './app';
 import { DEFAULT_STATIC_DIR, DEFAULT_UPLOAD_DIR, dbPathFromEnv, settingsFromEnv } from './config';
 import { DEMO_PARTNERS } from './seed';
@@ -8,33 +7,12 @@ const port = Number(process.env['PORT'] ?? 8100);
 const host = process.env['HOST'] ?? '127.0.0.1';
 const staticDir = process.env['VELKORA_STATIC'] ?? DEFAULT_STATIC_DIR;
 
-/** One short line per log entry on the console instead of raw JSON. */
-const consoleLines = new Writable({
-  write(chunk: Buffer, _enc, done) {
-    for (const line of chunk.toString().split('\n').filter(Boolean)) {
-      try {
-        const e = JSON.parse(line) as Record<string, unknown>;
-        const time = new Date(Number(e['time'])).toTimeString().slice(0, 8);
-        const extra = Object.entries(e)
-          .filter(([k]) => !['level', 'time', 'pid', 'hostname', 'msg', 'reqId'].includes(k))
-          .map(([k, v]) => `${k}=${typeof v === 'string' ? v : JSON.stringify(v)}`)
-          .join(' ');
-        const level = Number(e['level']) >= 50 ? 'ERROR ' : Number(e['level']) >= 40 ? 'WARN ' : '';
-        process.stdout.write(`${time} ${level}${String(e['msg'])}${extra ? ' ' + extra : ''}\n`);
-      } catch {
-        process.stdout.write(line + '\n');
-      }
-    }
-    done();
-  },
-});
-
 const app = buildServer({
   dbPath: dbPathFromEnv(),
   settings: settingsFromEnv(),
   staticDir,
   uploadDir: process.env['VELKORA_UPLOADS'] ?? DEFAULT_UPLOAD_DIR,
-  logger: { level: process.env['LOG_LEVEL'] ?? 'info', stream: consoleLines },
+  logger: { level: process.env['LOG_LEVEL'] ?? 'info' },
 });
 
 app

@@ -1,5 +1,5 @@
-import { Db, nextChangeSeq } from './db';
-import { serverDateTime, type SampleOrder } from './seed';
+import crypto from 'node:crypto';
+import { nextChangeSeq, sql, type Db } from './db';
 
 export const STATUS_FLOW = [
   'prepare',
@@ -26,6 +26,26 @@ export function isStatus(s: unknown): s is DeliveryStatus {
 export function nextStatus(s: DeliveryStatus): DeliveryStatus | null {
   const i = STATUS_FLOW.indexOf(s);
   return i < STATUS_FLOW.length - 1 ? STATUS_FLOW[i + 1]! : null;
+}
+
+/** The parts of an order that come from its sender, receiver and goods. */
+export interface SampleOrder {
+  origin_name: string;
+  origin_address: string;
+  origin_url_maps: string;
+  origin_phone: string;
+  origin_email: string;
+  origin_call: number;
+  destination_name: string;
+  destination_address: string;
+  destination_url_maps: string;
+  destination_phone: string;
+  destination_email: string;
+  destination_call: number;
+  item_description: string;
+  item_price: number;
+  service_fee: number;
+  ongkir: number;
 }
 
 /** An order as stored: the sample's parts plus its identity, state and hand-over. */
@@ -90,39 +110,37 @@ export function orderRecord(o: OrderRow, baseUrl: string) {
  * delivered, or else the one delivered last.
  */
 export function currentOrder(db: Db, courierId: string): OrderRow | null {
-  const open = db
-    .prepare(
-      `SELECT * FROM orders WHERE courier_id = ? AND status <> 'delivered'
+  const open = sql(
+    db,
+    `SELECT * FROM orders WHERE courier_id = ? AND status <> 'delivered'
        ORDER BY assigned_seq ASC LIMIT 1`,
-    )
-    .get(courierId) as OrderRow | undefined;
+  ).get(courierId) as OrderRow | undefined;
   if (open) return open;
-  const done = db
-    .prepare(
-      `SELECT * FROM orders WHERE courier_id = ? AND status = 'delivered'
+  const done = sql(
+    db,
+    `SELECT * FROM orders WHERE courier_id = ? AND status = 'delivered'
        ORDER BY change_seq DESC LIMIT 1`,
-    )
-    .get(courierId) as OrderRow | undefined;
+  ).get(courierId) as OrderRow | undefined;
   return done ?? null;
 }
 
 /** All orders of a partner, newest assignment first. */
 export function partnerOrders(db: Db, courierId: string): OrderRow[] {
-  return db
-    .prepare('SELECT * FROM orders WHERE courier_id = ? ORDER BY assigned_seq DESC')
-    .all(courierId) as OrderRow[];
+  return sql(db, 'SELECT * FROM orders WHERE courier_id = ? ORDER BY assigned_seq DESC').all(
+    courierId,
+  ) as OrderRow[];
 }
 
 export function orderByIdx(db: Db, idx: string): OrderRow | null {
-  return (db.prepare('SELECT * FROM orders WHERE idx = ?').get(idx) as OrderRow) ?? null;
+  return (sql(db, 'SELECT * FROM orders WHERE idx = ?').get(idx) as OrderRow) ?? null;
 }
 
 /** Change stamp of a partner's orders: it moves on every assignment, status change and finish. */
 export function changeStamp(db: Db, courierId: string): string {
-  const row = db
-    .prepare('SELECT MAX(change_seq) AS seq FROM orders WHERE courier_id = ?')
-    .get(courierId) as { seq: number | null };
-  return String(row.seq ?? 0);
+  const seq = sql(db, 'SELECT MAX(change_seq) FROM orders WHERE courier_id = ?')
+    .pluck()
+    .get(courierId) as number | null;
+  return String(seq ?? 0);
 }
 
 /** Moves an order to `to` when it is still in `from`; false when someone else moved it first. */
@@ -131,9 +149,12 @@ export function setStatus(db: Db, idx: string, from: DeliveryStatus, to: Deliver
     .transaction(() => {
       const seq = nextChangeSeq(db);
       return (
-        db
-          .prepare('UPDATE orders SET status = ?, change_seq = ? WHERE idx = ? AND status = ?')
-          .run(to, seq, idx, from).changes === 1
+        sql(db, 'UPDATE orders SET status = ?, change_seq = ? WHERE idx = ? AND status = ?').run(
+          to,
+          seq,
+          idx,
+          from,
+        ).changes === 1
       );
     })
     .immediate();
@@ -150,14 +171,99 @@ export function markDelivered(
     .transaction(() => {
       const seq = nextChangeSeq(db);
       return (
-        db
-          .prepare(
-            `UPDATE orders SET status = 'delivered', change_seq = ?, receiver_name = ?,
+        sql(
+          db,
+          `UPDATE orders SET status = 'delivered', change_seq = ?, receiver_name = ?,
              cash_received = ?, photo_file = ?, delivered_at = ?
            WHERE idx = ? AND status = 'on_delivery'`,
-          )
-          .run(seq, receiverName, cash, photoFile, serverDateTime(), idx).changes === 1
+        ).run(seq, receiverName, cash, photoFile, serverDateTime(), idx).changes === 1
       );
+    })
+    .immediate();
+}
+
+/** Time zone of the dates the back-end writes: the service's own (WIB), not the machine's. */
+export const SERVICE_TIME_ZONE = process.env['VELKORA_TIME_ZONE'] || 'Asia/Jakarta';
+
+/** "yyyy-MM-dd HH:mm:ss" in the service's time zone, the form the app reads. */
+export function serverDateTime(d: Date = new Date(), timeZone = SERVICE_TIME_ZONE): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(d);
+  const part = (type: string) => parts.find((x) => x.type === type)?.value ?? '00';
+  return (
+    `${part('year')}-${part('month')}-${part('day')} ` +
+    `${part('hour')}:${part('minute')}:${part('second')}`
+  );
+}
+
+/** A new invoice number, "VLK-yymm-" and six random digits, not yet given to an order. */
+export function newInvoice(db: Db): string {
+  const d = new Date();
+  const prefix = `VLK-${String(d.getFullYear()).slice(2)}${String(d.getMonth() + 1).padStart(2, '0')}`;
+  for (;;) {
+    const invoice = `${prefix}-${crypto.randomInt(100000, 1000000)}`;
+    if (!sql(db, 'SELECT 1 FROM orders WHERE invoice = ?').get(invoice)) return invoice;
+  }
+}
+
+export interface AssignedOrder {
+  id: number;
+  idx: string;
+  invoice: string;
+}
+
+/** Gives a partner a new order built from a sample, in the given status (normally "prepare"). */
+export function assignOrder(
+  db: Db,
+  courierId: string,
+  sample: SampleOrder,
+  status = 'prepare',
+  firstUpdate: Date = new Date(),
+): AssignedOrder {
+  return db
+    .transaction(() => {
+      const seq = nextChangeSeq(db);
+      const idx = crypto.randomBytes(6).toString('hex').toUpperCase();
+      const invoice = newInvoice(db);
+      const cod = sample.item_price;
+      const total = cod + sample.service_fee + sample.ongkir;
+      const delivered = status === 'delivered';
+      const info = sql(
+        db,
+        `INSERT INTO orders (idx, invoice, courier_id, status,
+          origin_name, origin_address, origin_url_maps, origin_phone, origin_email, origin_call,
+          destination_name, destination_address, destination_url_maps, destination_phone,
+          destination_email, destination_call, item_description, item_price, cod, service_fee,
+          ongkir, total, first_update, assigned_seq, change_seq, receiver_name, cash_received,
+          delivered_at)
+         VALUES (@idx, @invoice, @courier_id, @status,
+          @origin_name, @origin_address, @origin_url_maps, @origin_phone, @origin_email, @origin_call,
+          @destination_name, @destination_address, @destination_url_maps, @destination_phone,
+          @destination_email, @destination_call, @item_description, @item_price, @cod, @service_fee,
+          @ongkir, @total, @first_update, @seq, @seq, @receiver_name, @cash_received, @delivered_at)`,
+      ).run({
+        ...sample,
+        idx,
+        invoice,
+        courier_id: courierId,
+        status,
+        cod,
+        total,
+        first_update: serverDateTime(firstUpdate),
+        seq,
+        receiver_name: delivered ? sample.destination_name : null,
+        cash_received: delivered ? total : null,
+        delivered_at: delivered ? serverDateTime(firstUpdate) : null,
+      });
+      return { id: Number(info.lastInsertRowid), idx, invoice };
     })
     .immediate();
 }

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { Db } from './db';
+import { sql, type Db } from './db';
 
 /** Delivers a one-time code to a WhatsApp number. */
 export interface OtpSender {
@@ -11,7 +11,8 @@ export interface OtpSender {
  * `outbox` table, where the browser tests pick it up.
  */
 export function createDevSender(db: Db, print: (line: string) => void = console.log): OtpSender {
-  const insert = db.prepare(
+  const insert = sql(
+    db,
     'INSERT INTO outbox (recipient, code, body, created_at) VALUES (?, ?, ?, ?)',
   );
   return {
@@ -24,9 +25,9 @@ export function createDevSender(db: Db, print: (line: string) => void = console.
 
 /** The latest code sent to a number, from the development outbox. */
 export function latestOutboxCode(db: Db, phone: string): string | null {
-  const row = db
-    .prepare('SELECT code FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1')
-    .get(phone) as { code: string } | undefined;
+  const row = sql(db, 'SELECT code FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1').get(
+    phone,
+  ) as { code: string } | undefined;
   return row?.code ?? null;
 }
 
@@ -41,7 +42,8 @@ export function newCode(): string {
 
 /** Stores a fresh code for a number, replacing any earlier one. */
 export function storeCode(db: Db, phone: string, code: string, expiresAt: number): void {
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO otp_codes (phone, code_hash, expires_at, tries) VALUES (?, ?, ?, 0)
      ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash,
        expires_at = excluded.expires_at, tries = 0`,
@@ -49,7 +51,7 @@ export function storeCode(db: Db, phone: string, code: string, expiresAt: number
 }
 
 export function dropCode(db: Db, phone: string): void {
-  db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+  sql(db, 'DELETE FROM otp_codes WHERE phone = ?').run(phone);
 }
 
 export type CodeCheck =
@@ -68,9 +70,9 @@ export function checkCode(
 ): CodeCheck {
   return db
     .transaction((): CodeCheck => {
-      const row = db
-        .prepare('SELECT code_hash, expires_at, tries FROM otp_codes WHERE phone = ?')
-        .get(phone) as { code_hash: string; expires_at: number; tries: number } | undefined;
+      const row = sql(db, 'SELECT code_hash, expires_at, tries FROM otp_codes WHERE phone = ?').get(
+        phone,
+      ) as { code_hash: string; expires_at: number; tries: number } | undefined;
       if (!row) return { outcome: 'none' };
       if (now >= row.expires_at) {
         dropCode(db, phone);
@@ -87,8 +89,23 @@ export function checkCode(
         dropCode(db, phone);
         return { outcome: 'locked' };
       }
-      db.prepare('UPDATE otp_codes SET tries = ? WHERE phone = ?').run(tries, phone);
+      sql(db, 'UPDATE otp_codes SET tries = ? WHERE phone = ?').run(tries, phone);
       return { outcome: 'wrong', triesLeft: maxTries - tries };
     })
     .immediate();
+}
+
+/** Code requests allowed per number within the window below. */
+const CODE_REQUESTS_PER_WINDOW = 10;
+const CODE_REQUEST_WINDOW_MS = 15 * 60_000;
+
+/** Counts a code request for a number; false when the number has asked too often lately. */
+export function allowCodeRequest(db: Db, phone: string, now: number): boolean {
+  sql(db, 'DELETE FROM otp_requests WHERE requested_at < ?').run(now - CODE_REQUEST_WINDOW_MS);
+  const recent = sql(db, 'SELECT COUNT(*) AS n FROM otp_requests WHERE phone = ?').get(phone) as {
+    n: number;
+  };
+  if (recent.n >= CODE_REQUESTS_PER_WINDOW) return false;
+  sql(db, 'INSERT INTO otp_requests (phone, requested_at) VALUES (?, ?)').run(phone, now);
+  return true;
 }

@@ -1,4 +1,4 @@
-import { Db } from './db';
+import { sql, type Db } from './db';
 
 export interface PartnerRow {
   id: string;
@@ -12,20 +12,38 @@ export interface PartnerRow {
   home_page: string;
 }
 
-const COLUMNS = 'id, name, phone, email, address, image, region, outlet, home_page';
+/** The columns of a `PartnerRow`, for queries that join partners as `p`. */
+export const PARTNER_COLUMNS = [
+  'id',
+  'name',
+  'phone',
+  'email',
+  'address',
+  'image',
+  'region',
+  'outlet',
+  'home_page',
+]
+  .map((c) => `p.${c}`)
+  .join(', ');
 
 export function partnerByPhone(db: Db, phone: string): PartnerRow | null {
   return (
-    (db.prepare(`SELECT ${COLUMNS} FROM partners WHERE phone = ?`).get(phone) as PartnerRow) ?? null
+    (sql(db, `SELECT ${PARTNER_COLUMNS} FROM partners p WHERE phone = ?`).get(
+      phone,
+    ) as PartnerRow) ?? null
   );
 }
 
 export function partnerById(db: Db, id: string): PartnerRow | null {
-  return (db.prepare(`SELECT ${COLUMNS} FROM partners WHERE id = ?`).get(id) as PartnerRow) ?? null;
+  return (
+    (sql(db, `SELECT ${PARTNER_COLUMNS} FROM partners p WHERE id = ?`).get(id) as PartnerRow) ??
+    null
+  );
 }
 
 export function setPushToken(db: Db, partnerId: string, pushToken: string): void {
-  db.prepare('UPDATE partners SET push_token = ? WHERE id = ?').run(pushToken, partnerId);
+  sql(db, 'UPDATE partners SET push_token = ? WHERE id = ?').run(pushToken, partnerId);
 }
 
 /** The profile as the account screen reads it. */

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
-import { Db, nextChangeSeq } from './db';
+import { sql, type Db } from './db';
+import { assignOrder, type SampleOrder } from './orders';
 
 export interface DemoPartner {
   id: string;
@@ -55,25 +56,6 @@ export const DEMO_PARTNERS: DemoPartner[] = [
     home_page: 'home-driver',
   },
 ];
-
-export interface SampleOrder {
-  origin_name: string;
-  origin_address: string;
-  origin_url_maps: string;
-  origin_phone: string;
-  origin_email: string;
-  origin_call: number;
-  destination_name: string;
-  destination_address: string;
-  destination_url_maps: string;
-  destination_phone: string;
-  destination_email: string;
-  destination_call: number;
-  item_description: string;
-  item_price: number;
-  service_fee: number;
-  ongkir: number;
-}
 
 function maps(lat: number, lng: number): string {
   return `https://www.google.com/maps/search/?api=1&query=${lat},${lng}`;
@@ -155,92 +137,6 @@ export const SAMPLE_ORDERS: SampleOrder[] = [
   },
 ];
 
-/** Time zone of the dates the back-end writes: the service's own (WIB), not the machine's. */
-export const SERVICE_TIME_ZONE = process.env['VELKORA_TIME_ZONE'] || 'Asia/Jakarta';
-
-/** "yyyy-MM-dd HH:mm:ss" in the service's time zone, the form the app reads. */
-export function serverDateTime(d: Date = new Date(), timeZone = SERVICE_TIME_ZONE): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(d);
-  const part = (type: string) => parts.find((x) => x.type === type)?.value ?? '00';
-  return (
-    `${part('year')}-${part('month')}-${part('day')} ` +
-    `${part('hour')}:${part('minute')}:${part('second')}`
-  );
-}
-
-function newInvoice(db: Db): string {
-  const d = new Date();
-  const prefix = `VLK-${String(d.getFullYear()).slice(2)}${String(d.getMonth() + 1).padStart(2, '0')}`;
-  for (;;) {
-    const invoice = `${prefix}-${crypto.randomInt(100000, 1000000)}`;
-    if (!db.prepare('SELECT 1 FROM orders WHERE invoice = ?').get(invoice)) return invoice;
-  }
-}
-
-export interface AssignedOrder {
-  id: number;
-  idx: string;
-  invoice: string;
-}
-
-/** Gives a partner a new order built from a sample, in the given status (normally "prepare"). */
-export function assignOrder(
-  db: Db,
-  courierId: string,
-  sample: SampleOrder,
-  status = 'prepare',
-  firstUpdate: Date = new Date(),
-): AssignedOrder {
-  return db
-    .transaction(() => {
-      const seq = nextChangeSeq(db);
-      const idx = crypto.randomBytes(6).toString('hex').toUpperCase();
-      const invoice = newInvoice(db);
-      const cod = sample.item_price;
-      const total = cod + sample.service_fee + sample.ongkir;
-      const delivered = status === 'delivered';
-      const info = db
-        .prepare(
-          `INSERT INTO orders (idx, invoice, courier_id, status,
-          origin_name, origin_address, origin_url_maps, origin_phone, origin_email, origin_call,
-          destination_name, destination_address, destination_url_maps, destination_phone,
-          destination_email, destination_call, item_description, item_price, cod, service_fee,
-          ongkir, total, first_update, assigned_seq, change_seq, receiver_name, cash_received,
-          delivered_at)
-         VALUES (@idx, @invoice, @courier_id, @status,
-          @origin_name, @origin_address, @origin_url_maps, @origin_phone, @origin_email, @origin_call,
-          @destination_name, @destination_address, @destination_url_maps, @destination_phone,
-          @destination_email, @destination_call, @item_description, @item_price, @cod, @service_fee,
-          @ongkir, @total, @first_update, @seq, @seq, @receiver_name, @cash_received, @delivered_at)`,
-        )
-        .run({
-          ...sample,
-          idx,
-          invoice,
-          courier_id: courierId,
-          status,
-          cod,
-          total,
-          first_update: serverDateTime(firstUpdate),
-          seq,
-          receiver_name: delivered ? sample.destination_name : null,
-          cash_received: delivered ? total : null,
-          delivered_at: delivered ? serverDateTime(firstUpdate) : null,
-        });
-      return { id: Number(info.lastInsertRowid), idx, invoice };
-    })
-    .immediate();
-}
-
 /** A sample chosen at random, for the dispatch command. */
 export function randomSample(): SampleOrder {
   return SAMPLE_ORDERS[crypto.randomInt(SAMPLE_ORDERS.length)]!;
@@ -252,7 +148,8 @@ export function resetDemoData(db: Db): void {
     db.exec(
       'DELETE FROM sessions; DELETE FROM otp_codes; DELETE FROM otp_requests; DELETE FROM outbox; DELETE FROM orders; DELETE FROM partners;',
     );
-    const insert = db.prepare(
+    const insert = sql(
+      db,
       `INSERT INTO partners (id, name, phone, email, address, image, region, outlet, home_page)
        VALUES (@id, @name, @phone, @email, @address, @image, @region, @outlet, @home_page)`,
     );
@@ -270,7 +167,7 @@ export function resetDemoData(db: Db): void {
 
 /** Seeds an empty database; leaves one that already holds partners alone. */
 export function seedIfEmpty(db: Db): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM partners').get() as { n: number };
+  const row = sql(db, 'SELECT COUNT(*) AS n FROM partners').get() as { n: number };
   if (row.n > 0) return false;
   resetDemoData(db);
   return true;

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
-import { Db } from './db';
+import { sql, type Db } from './db';
+import { PARTNER_COLUMNS, type PartnerRow } from './partners';
 
 function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
@@ -12,10 +13,11 @@ function hashToken(token: string): string {
 export function openSession(db: Db, partnerId: string, now: number): string {
   const token = crypto.randomBytes(32).toString('hex');
   db.transaction(() => {
-    db.prepare(
-      'UPDATE sessions SET revoked_at = ? WHERE partner_id = ? AND revoked_at IS NULL',
-    ).run(now, partnerId);
-    db.prepare('INSERT INTO sessions (token_hash, partner_id, created_at) VALUES (?, ?, ?)').run(
+    sql(db, 'UPDATE sessions SET revoked_at = ? WHERE partner_id = ? AND revoked_at IS NULL').run(
+      now,
+      partnerId,
+    );
+    sql(db, 'INSERT INTO sessions (token_hash, partner_id, created_at) VALUES (?, ?, ?)').run(
       hashToken(token),
       partnerId,
       now,
@@ -24,17 +26,19 @@ export function openSession(db: Db, partnerId: string, now: number): string {
   return token;
 }
 
-/** The partner id of a live session, or null. */
-export function sessionPartner(db: Db, token: string | undefined): string | null {
+/** The partner of a live session, or null. */
+export function sessionPartner(db: Db, token: string | undefined): PartnerRow | null {
   if (!token || !/^[0-9a-f]{64}$/.test(token)) return null;
-  const row = db
-    .prepare('SELECT partner_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL')
-    .get(hashToken(token)) as { partner_id: string } | undefined;
-  return row?.partner_id ?? null;
+  const row = sql(
+    db,
+    `SELECT ${PARTNER_COLUMNS} FROM sessions s JOIN partners p ON p.id = s.partner_id
+     WHERE s.token_hash = ? AND s.revoked_at IS NULL`,
+  ).get(hashToken(token)) as PartnerRow | undefined;
+  return row ?? null;
 }
 
 export function revokeSession(db: Db, token: string, now: number): void {
-  db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
+  sql(db, 'UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
     now,
     hashToken(token),
   );
@@ -42,7 +46,8 @@ export function revokeSession(db: Db, token: string, now: number): void {
 
 /** Ends every live session of a partner (used by tests and by the reset of a driver). */
 export function revokePartnerSessions(db: Db, partnerId: string, now: number = Date.now()): number {
-  return db
-    .prepare('UPDATE sessions SET revoked_at = ? WHERE partner_id = ? AND revoked_at IS NULL')
-    .run(now, partnerId).changes;
+  return sql(
+    db,
+    'UPDATE sessions SET revoked_at = ? WHERE partner_id = ? AND revoked_at IS NULL',
+  ).run(now, partnerId).changes;
 }

@@ -2,7 +2,8 @@ import { dbPathFromEnv } from '../config';
 import { openDb } from '../db';
 import { partnerByPhone } from '../partners';
 import { normalisePhone } from '../phone';
-import { SAMPLE_ORDERS, assignOrder, randomSample, seedIfEmpty } from '../seed';
+import { assignOrder } from '../orders';
+import { SAMPLE_ORDERS, randomSample, seedIfEmpty } from '../seed';
 
 // Assigns a new sample order in "prepare" to the driver with the given WhatsApp number:
 //   npm run dispatch -- 081200000001 [sample-number]

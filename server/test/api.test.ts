@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
-import { API_PATH, EXPRESS_PHONE, startTestServer, type TestServer } from './test-support';
+import { API_PATH, EXPRESS_PHONE, startTestServer, type TestServer } from './support';
 
 let s: TestServer;
 afterEach(() => s?.close());

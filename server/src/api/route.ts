@@ -1,25 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
+import { ApiError, refuse, type Envelope } from '../envelope';
+import { accountOperations } from '../ops/account';
+import { orderOperations } from '../ops/orders';
+import { sessionPartner } from '../sessions';
 import { readBody, textField } from './body';
-import type { ServerSettings } from './config';
-import type { OpContext, Operation } from './context';
-import type { Db } from './db';
-import { ApiError, refuse, type Envelope } from './envelope';
-import { accountOperations } from './ops-account';
-import { orderOperations } from './ops-orders';
-import type { OtpSender } from './otp';
-import { partnerById } from './partners';
-import { sessionPartner } from './sessions';
+import type { ApiDeps, OpContext, Operation } from './context';
+import { readInput } from './fields';
 
 const OPERATIONS: Record<string, Operation> = { ...accountOperations, ...orderOperations };
-
-export interface ApiDeps {
-  db: Db;
-  settings: ServerSettings;
-  sender: OtpSender;
-  uploadDir: string;
-  now: () => number;
-}
 
 function header(req: FastifyRequest, name: string): string {
   const v = req.headers[name];
@@ -32,21 +21,20 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && crypto.timingSafeEqual(x, y);
 }
 
-/** Host header values we are willing to write back into picture addresses. */
-const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-function baseUrlOf(req: FastifyRequest, settings: ServerSettings): string {
-  if (settings.publicUrl) return settings.publicUrl;
-  const host = req.host;
-  return host && SAFE_HOST.test(host) ? `${req.protocol}://${host}` : '';
-}
-
 /** Shown back in messages: short and printable only. */
 function shown(s: string): string {
   return s.replace(/[^\w\- ]/g, '').slice(0, 40);
 }
 
-export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
+export interface ApiOptions extends Omit<ApiDeps, 'db'> {
+  /** Base address of picture addresses, without a closing "/". */
+  baseUrl: (req: FastifyRequest) => string;
+}
+
+/** The one endpoint: `POST /API/?VER=v3&API=<key>&LOCAL=…`, the operation named in the body. */
+export function registerApi(app: FastifyInstance, options: ApiOptions): void {
+  const { baseUrl, ...rest } = options;
+  const deps: ApiDeps = { ...rest, db: app.db };
   const { settings } = deps;
 
   const handle = async (req: FastifyRequest): Promise<Envelope> => {
@@ -67,7 +55,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     const page = textField(fields, 'PAGE');
     if (!page) return refuse('PAGE wajib diisi', null);
     const reqName = textField(fields, 'REQ') ?? '';
-    const op = OPERATIONS[`${page}/${reqName}`];
+    const name = `${page}/${reqName}`;
+    const op = OPERATIONS[name];
     if (!op) {
       return refuse(
         `Operasi tidak dikenal: ${shown(page)}${reqName ? ' / ' + shown(reqName) : ''}`,
@@ -76,22 +65,25 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     }
 
     const token = header(req, 'token');
-    const ctx: Omit<OpContext, 'partner'> & { partner?: OpContext['partner'] } = {
+    let partner: OpContext['partner'] | null = null;
+    if (op.session) {
+      partner = sessionPartner(deps.db, token);
+      if (!partner) return refuse('Sesi Anda telah berakhir, silakan masuk kembali', false);
+    }
+    const input = readInput(op.fields, fields);
+    // A refusal of the sign-in steps says nothing about a session; the others had a valid one.
+    if (!input.ok) return refuse(input.msg, op.session ? true : false);
+
+    const ctx: OpContext = {
       ...deps,
       log: req.log,
-      baseUrl: baseUrlOf(req, settings),
-      fields,
+      baseUrl: baseUrl(req),
       file,
       token,
+      partner: partner!,
     };
-    if (op.session) {
-      const partnerId = sessionPartner(deps.db, token);
-      const partner = partnerId ? partnerById(deps.db, partnerId) : null;
-      if (!partner) return refuse('Sesi Anda telah berakhir, silakan masuk kembali', false);
-      ctx.partner = partner;
-    }
-    const result = await op.run(ctx as OpContext);
-    req.log.info({ op: `${page}/${reqName}`, code: result.CODE }, 'api');
+    const result = await op.run(ctx, input.value);
+    req.log.info({ op: name, code: result.CODE }, 'api');
     return result;
   };
 

@@ -3,9 +3,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildServer, type BuildOptions } from './app';
-import type { Envelope } from './envelope';
-import { latestOutboxCode } from './otp';
+import { buildServer, type BuildOptions } from '../src/app';
+import type { Envelope } from '../src/envelope';
+import { latestOutboxCode } from '../src/otp';
 
 export const API_PATH = '/API/?VER=v3&API=pengirim&LOCAL=false';
 export const PLACEHOLDER_TOKEN = 'xxxx';

@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { textField } from './body';
-import type { Operation } from './context';
-import { ok, refuse } from './envelope';
+import { operation } from '../api/context';
+import { cashAmount, record, text } from '../api/fields';
+import { ok, refuse } from '../envelope';
 import {
   STATUS_LABELS,
   changeStamp,
@@ -15,41 +15,36 @@ import {
   orderRecord,
   partnerOrders,
   setStatus,
-} from './orders';
+} from '../orders';
 
 /** The one filter clause the change poll may carry; the courier id is captured. */
 const POLL_CONDITION =
   /^WHERE CONCAT\(oSENDER_SOSMED, oRECEIVER_SOSMED\) LIKE 'https%' AND oCOURIER_ID = '([A-Za-z0-9]+)'$/;
 
-function filterOf(fields: Record<string, unknown>): Record<string, unknown> | null {
-  const f = fields['FILTER'];
-  if (f === undefined) return {};
-  return f && typeof f === 'object' && !Array.isArray(f) ? (f as Record<string, unknown>) : null;
-}
+const FILTER = record('FILTER harus berupa objek');
 
-const currentOrderOp: Operation = {
+const currentOrderOp = operation({
   session: true,
-  run({ db, partner, fields, baseUrl }) {
-    if (!filterOf(fields)) return refuse('FILTER harus berupa objek');
+  fields: { FILTER },
+  run({ db, partner, baseUrl }) {
     const order = currentOrder(db, partner.id);
     return order ? ok('Pesanan Anda', [orderRecord(order, baseUrl)]) : ok('Belum ada pesanan', []);
   },
-};
+});
 
-const allOrdersOp: Operation = {
+const allOrdersOp = operation({
   session: true,
-  run({ db, partner, fields, baseUrl }) {
-    if (!filterOf(fields)) return refuse('FILTER harus berupa objek');
+  fields: { FILTER },
+  run({ db, partner, baseUrl }) {
     const orders = partnerOrders(db, partner.id).map((o) => orderRecord(o, baseUrl));
     return ok(`${orders.length} pesanan`, orders);
   },
-};
+});
 
-const pollOp: Operation = {
+const pollOp = operation({
   session: true,
-  run({ db, partner, fields }) {
-    const filter = filterOf(fields);
-    if (!filter) return refuse('FILTER harus berupa objek');
+  fields: { FILTER },
+  run({ db, partner }, { FILTER: filter }) {
     if (filter['table'] !== '_order' || filter['column_update'] !== 'oUPDATE') {
       return refuse('Tabel atau kolom pembaruan tidak didukung');
     }
@@ -59,14 +54,17 @@ const pollOp: Operation = {
     if (m[1] !== partner.id) return refuse('Kondisi filter bukan untuk akun Anda');
     return ok('Cek data baru', { last_update: changeStamp(db, partner.id) });
   },
-};
+});
 
-const updateStatusOp: Operation = {
+const STATUS_REQUIRED = 'Data pesanan dan status wajib diisi';
+
+const updateStatusOp = operation({
   session: true,
-  run({ db, partner, fields }) {
-    const idx = textField(fields, 'id');
-    const wanted = textField(fields, 'set_status');
-    if (!idx || !wanted) return refuse('Data pesanan dan status wajib diisi');
+  fields: {
+    id: text({ required: STATUS_REQUIRED }),
+    set_status: text({ required: STATUS_REQUIRED }),
+  },
+  run({ db, partner }, { id: idx, set_status: wanted }) {
     const order = orderByIdx(db, idx);
     if (!order || order.courier_id !== partner.id) return refuse('Pesanan tidak ditemukan');
     const next = nextStatus(order.status);
@@ -84,7 +82,7 @@ const updateStatusOp: Operation = {
     }
     return ok(`Status pesanan: ${STATUS_LABELS[next]}`);
   },
-};
+});
 
 /** Photo signatures accepted as proof of delivery: JPEG, PNG and WebP. */
 function imageExtension(data: Buffer): string | null {
@@ -105,22 +103,17 @@ function imageExtension(data: Buffer): string | null {
   return null;
 }
 
-const finishOrderOp: Operation = {
+const finishOrderOp = operation({
   session: true,
-  run({ db, partner, fields, file, uploadDir, log }) {
-    const idx = textField(fields, 'id');
-    const name = textField(fields, 'name');
-    const payment = fields['total_payment'];
-    if (!idx) return refuse('Data pesanan wajib diisi');
-    if (!name) return refuse('Nama penerima wajib diisi');
-    if (name.length > 120) return refuse('Nama penerima terlalu panjang');
-    if (payment !== undefined && typeof payment !== 'string' && typeof payment !== 'number') {
-      return refuse('Nilai pembayaran tidak valid');
-    }
-    const digits = String(payment ?? '').replace(/\D/g, '');
-    if (digits.length > 15) return refuse('Nilai pembayaran tidak valid');
-    const cash = digits ? Number(digits) : 0;
-
+  fields: {
+    id: text({ required: 'Data pesanan wajib diisi' }),
+    name: text({
+      required: 'Nama penerima wajib diisi',
+      max: [120, 'Nama penerima terlalu panjang'],
+    }),
+    total_payment: cashAmount('Nilai pembayaran tidak valid'),
+  },
+  run({ db, partner, file, uploadDir, log }, { id: idx, name, total_payment: cash }) {
     const order = orderByIdx(db, idx);
     if (!order || order.courier_id !== partner.id) return refuse('Pesanan tidak ditemukan');
     if (order.status === 'delivered') return refuse('Pesanan sudah selesai');
@@ -142,9 +135,9 @@ const finishOrderOp: Operation = {
     log.info({ order: order.invoice, photo: Boolean(photoFile) }, 'order delivered');
     return ok('Pesanan selesai, terima kasih!');
   },
-};
+});
 
-export const orderOperations: Record<string, Operation> = {
+export const orderOperations = {
   'get_orders/single-data': currentOrderOp,
   'get_orders/all-data': allOrdersOp,
   'cek_new_data/': pollOp,

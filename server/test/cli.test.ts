@@ -2,8 +2,8 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPO_ROOT } from '../config';
-import { EXPRESS_PHONE, POLL_CONDITION, startTestServer, type TestServer } from '../test-support';
+import { REPO_ROOT } from '../src/config';
+import { EXPRESS_PHONE, POLL_CONDITION, startTestServer, type TestServer } from './support';
 
 const run = promisify(execFile);
 const TSX = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');

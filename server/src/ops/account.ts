@@ -1,68 +1,60 @@
-import { textField } from './body';
-import type { Operation } from './context';
-import { ok, refuse } from './envelope';
-import { checkCode, dropCode, newCode, storeCode } from './otp';
+import { operation } from '../api/context';
+import { phone, record, text } from '../api/fields';
+import { ok, refuse } from '../envelope';
+import { allowCodeRequest, checkCode, dropCode, newCode, storeCode } from '../otp';
 import {
   partnerById,
   partnerByPhone,
   partnerRecord,
   profileRecord,
   setPushToken,
-} from './partners';
-import { normalisePhone } from './phone';
-import { openSession, revokeSession } from './sessions';
+} from '../partners';
+import { openSession, revokeSession } from '../sessions';
 
-/** Code requests allowed per number within the window below. */
-const CODE_REQUESTS_PER_WINDOW = 10;
-const CODE_REQUEST_WINDOW_MS = 15 * 60_000;
+const INVALID_NUMBER = 'Nomor WhatsApp tidak valid';
 
-const createWaOtp: Operation = {
+const createWaOtp = operation({
   session: false,
-  async run({ db, fields, sender, settings, now, log }) {
-    const phone = normalisePhone(fields['username']);
-    if (!phone) return refuse('Nomor WhatsApp tidak valid', false);
-    const partner = partnerByPhone(db, phone);
+  fields: {
+    username: phone(INVALID_NUMBER),
+    push_token: text(),
+  },
+  async run({ db, sender, settings, now, log }, { username, push_token }) {
+    const partner = partnerByPhone(db, username);
     if (!partner) return refuse('Nomor WhatsApp tidak terdaftar sebagai mitra Velkora', false);
 
     const t = now();
-    db.prepare('DELETE FROM otp_requests WHERE requested_at < ?').run(t - CODE_REQUEST_WINDOW_MS);
-    const recent = db
-      .prepare('SELECT COUNT(*) AS n FROM otp_requests WHERE phone = ?')
-      .get(phone) as {
-      n: number;
-    };
-    if (recent.n >= CODE_REQUESTS_PER_WINDOW) {
+    if (!allowCodeRequest(db, username, t)) {
       return refuse('Terlalu banyak permintaan kode OTP, coba lagi beberapa menit lagi', false);
     }
-    db.prepare('INSERT INTO otp_requests (phone, requested_at) VALUES (?, ?)').run(phone, t);
-
-    const pushToken = textField(fields, 'push_token');
-    if (pushToken && pushToken.length <= 4096) setPushToken(db, partner.id, pushToken);
+    if (push_token && push_token.length <= 4096) setPushToken(db, partner.id, push_token);
 
     const code = newCode();
-    storeCode(db, phone, code, t + settings.otpTtlMs);
+    storeCode(db, username, code, t + settings.otpTtlMs);
     try {
       await sender.send({
-        phone,
+        phone: username,
         code,
         text: `Kode OTP Velkora Driver Anda: ${code}. Berlaku ${Math.round(settings.otpTtlMs / 60_000)} menit. Jangan berikan kode ini kepada siapa pun.`,
       });
     } catch (err) {
-      dropCode(db, phone);
+      dropCode(db, username);
       log.warn({ err: (err as Error).message }, 'one-time code could not be sent');
       return refuse('Kode OTP gagal dikirim, silakan coba lagi', false);
     }
-    return ok(`Kode OTP telah dikirim ke WhatsApp ${phone}`, null, false);
+    return ok(`Kode OTP telah dikirim ke WhatsApp ${username}`, null, false);
   },
-};
+});
 
-const setOtp: Operation = {
+const setOtp = operation({
   session: false,
-  run({ db, fields, settings, now, baseUrl }) {
-    const phone = normalisePhone(fields['phone']);
-    if (!phone) return refuse('Nomor WhatsApp tidak valid', false);
-    const code = textField(fields, 'code');
-    if (!code) return refuse('Kode OTP wajib diisi', false);
+  fields: {
+    // Always sent empty by the app; the token that counts came with the code request.
+    push_token: text(),
+    code: text({ required: 'Kode OTP wajib diisi' }),
+    phone: phone(INVALID_NUMBER),
+  },
+  run({ db, settings, now, baseUrl }, { code, phone }) {
     const result = checkCode(db, phone, code, now(), settings.otpMaxTries);
     switch (result.outcome) {
       case 'wrong':
@@ -81,26 +73,28 @@ const setOtp: Operation = {
     const token = openSession(db, partner.id, now());
     return ok(`Selamat datang, ${partner.name}!`, partnerRecord(partner, token, baseUrl), true);
   },
-};
+});
 
-const setLogout: Operation = {
+const setLogout = operation({
   session: true,
+  fields: {},
   run({ db, token, now }) {
     revokeSession(db, token, now());
     // The session was valid when the request came, so LOGIN_STATUS stays true here.
     return ok('Anda telah keluar dari aplikasi', null, true);
   },
-};
+});
 
-const profile: Operation = {
+const profile = operation({
   session: true,
+  fields: { FILTER: record('FILTER harus berupa objek') },
   run({ db, partner, baseUrl }) {
     const p = partnerById(db, partner.id) ?? partner;
     return ok('Profil mitra', [profileRecord(p, baseUrl)]);
   },
-};
+});
 
-export const accountOperations: Record<string, Operation> = {
+export const accountOperations = {
   'login_partners/create-wa-otp': createWaOtp,
   'login_partners/set-otp': setOtp,
   'login_partners/set-logout': setLogout,

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { ApiError } from './envelope';
+import { ApiError } from '../envelope';
 
 export interface UploadedFile {
   field: string;

@@ -1,7 +1,4 @@
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import fs from 'node:fs';
-import path from 'node:path';
 
 const PRIVACY_HTML = `<!doctype html>
 <html lang="id">
@@ -38,45 +35,4 @@ export function registerPrivacyPage(app: FastifyInstance): void {
   app.get('/privacy-policy-partner', (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(PRIVACY_HTML),
   );
-}
-
-/**
- * Serves the built app. GET requests for paths that are not files (no extension in
- * the last segment) get index.html so that the app's own router can take over.
- */
-export function registerApp(app: FastifyInstance, staticDir: string | null): void {
-  const index = staticDir ? path.join(staticDir, 'index.html') : null;
-  if (staticDir) {
-    // The folder may not exist yet when the first build is still running or failed;
-    // files are looked up per request, so a later build is served without a restart.
-    fs.mkdirSync(staticDir, { recursive: true });
-    app.register(fastifyStatic, { root: staticDir, wildcard: true, index: ['index.html'] });
-  }
-  app.setNotFoundHandler((req, reply) => {
-    const url = req.url.split('?')[0]!;
-    const lastSegment = url.split('/').pop() ?? '';
-    const wantsPage =
-      (req.method === 'GET' || req.method === 'HEAD') &&
-      !url.startsWith('/API') &&
-      !lastSegment.includes('.');
-    if (url.startsWith('/API')) {
-      return reply
-        .code(404)
-        .send({ CODE: 0, MSG: 'Alamat API tidak dikenal', DATA: null, LOGIN_STATUS: null });
-    }
-    if (wantsPage && index && fs.existsSync(index)) {
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-cache')
-        .send(fs.createReadStream(index));
-    }
-    if (wantsPage && url === '/') {
-      return reply
-        .type('text/plain; charset=utf-8')
-        .send(
-          'Velkora dev back-end is running; the app is not built yet (npx ng build --configuration development).',
-        );
-    }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-  });
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { OtpSender } from './otp';
-import { EXPRESS_PHONE, PICKUP_PHONE, startTestServer, type TestServer } from './test-support';
+import type { OtpSender } from '../src/otp';
+import { EXPRESS_PHONE, PICKUP_PHONE, startTestServer, type TestServer } from './support';
 
 let s: TestServer;
 let clock = Date.now();

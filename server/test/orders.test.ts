@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SAMPLE_ORDERS, assignOrder, serverDateTime } from './seed';
+import { assignOrder, serverDateTime } from '../src/orders';
+import { SAMPLE_ORDERS } from '../src/seed';
 import {
   EXPRESS_PHONE,
   PICKUP_PHONE,
@@ -9,7 +10,7 @@ import {
   startTestServer,
   tinyJpeg,
   type TestServer,
-} from './test-support';
+} from './support';
 
 type Order = Record<string, unknown> & { idx: string; status_delivery: string; total: number };
 
