@@ -1,4 +1,6 @@
 import path from 'node:path';
+import type { GuessBudget, RequestLimits } from './otp';
+import type { SessionLifetime } from './sessions';
 
 /** Repository root (server/src -> ../..). */
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -16,11 +18,20 @@ export interface ServerSettings {
   otpTtlMs: number;
   /** Wrong tries after which a one-time code is void. */
   otpMaxTries: number;
+  /** Code requests: per client address, and the growing wait between sends to one number. */
+  codeRequests: RequestLimits;
+  /** Wrong codes one number may see in a window, across all its codes. */
+  wrongCodes: GuessBudget;
+  /** Sessions end after this long unused, and this long after sign-in whatever their use. */
+  session: SessionLifetime;
   /** Largest JSON body accepted. */
   jsonBodyLimit: number;
   /** Largest proof-of-delivery photo accepted. */
   photoSizeLimit: number;
 }
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
 
 export const DEFAULT_SETTINGS: ServerSettings = {
   apiKey: 'pengirim',
@@ -33,8 +44,21 @@ export const DEFAULT_SETTINGS: ServerSettings = {
     'https://localhost',
     'ionic://localhost',
   ],
-  otpTtlMs: 5 * 60_000,
+  otpTtlMs: 5 * MINUTE,
   otpMaxTries: 5,
+  codeRequests: {
+    // enough for a depot full of drivers behind one shared address at the start of a shift
+    addressMax: 30,
+    addressWindowMs: 15 * MINUTE,
+    // a double tap and one retry go at once; then 30 s, 1, 2, 4 minutes, and 5 at most
+    freeSends: 2,
+    firstWaitMs: 30_000,
+    maxWaitMs: 5 * MINUTE,
+    sendWindowMs: 60 * MINUTE,
+  },
+  wrongCodes: { max: 10, windowMs: 60 * MINUTE },
+  // a courier's working week and then some, without signing in again
+  session: { idleMs: 30 * DAY, maxMs: 90 * DAY },
   jsonBodyLimit: 64 * 1024,
   photoSizeLimit: 5 * 1024 * 1024,
 };
@@ -51,6 +75,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       .map((o) => o.trim())
       .filter(Boolean);
   }
+  const days = (name: string) => {
+    const v = Number(env[name]);
+    return env[name] && Number.isFinite(v) && v > 0 ? v * DAY : null;
+  };
+  const idle = days('SESSION_IDLE_DAYS');
+  const max = days('SESSION_MAX_DAYS');
+  if (idle || max) s.session = { idleMs: idle ?? s.session.idleMs, maxMs: max ?? s.session.maxMs };
   return s;
 }
 

@@ -23,15 +23,32 @@ CREATE TABLE IF NOT EXISTS otp_codes (
   phone       TEXT PRIMARY KEY,
   code_hash   TEXT NOT NULL,
   expires_at  INTEGER NOT NULL,
-  tries       INTEGER NOT NULL DEFAULT 0
+  tries       INTEGER NOT NULL DEFAULT 0,
+  -- applied to the partner only when this code signs in
+  push_token  TEXT
 );
 
--- When codes were asked for, to bound how many a number can get.
+-- When codes were sent to a number, to space out the sends.
 CREATE TABLE IF NOT EXISTS otp_requests (
   phone         TEXT NOT NULL,
   requested_at  INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS otp_requests_by_phone ON otp_requests (phone, requested_at);
+
+-- Code requests by client address, to bound what one address can ask for.
+CREATE TABLE IF NOT EXISTS otp_address_requests (
+  address       TEXT NOT NULL,
+  requested_at  INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS otp_address_requests_by_address
+  ON otp_address_requests (address, requested_at);
+
+-- Wrong codes typed for a number, whichever code they were meant for.
+CREATE TABLE IF NOT EXISTS otp_failures (
+  phone      TEXT NOT NULL,
+  failed_at  INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS otp_failures_by_phone ON otp_failures (phone, failed_at);
 
 -- Messages handed to the development sender (read by tests and by the console user).
 CREATE TABLE IF NOT EXISTS outbox (
@@ -47,6 +64,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   token_hash  TEXT PRIMARY KEY,
   partner_id  TEXT NOT NULL REFERENCES partners(id) ON DELETE CASCADE,
   created_at  INTEGER NOT NULL,
+  -- when the session was last used (kept to the minute), for the idle lifetime
+  last_seen_at INTEGER,
   revoked_at  INTEGER
 );
 
@@ -90,6 +109,27 @@ CREATE TABLE IF NOT EXISTS meta (
 );
 `;
 
+/**
+ * Changes to databases made by earlier versions, in order; `PRAGMA user_version` counts
+ * how many have been applied. The schema above is always the newest form, so a fresh
+ * database needs none of them (they are written to be harmless there too).
+ */
+const MIGRATIONS: ((db: Db) => void)[] = [
+  // 1: the push token waits with the pending code; sessions know when they were last used.
+  (db) => {
+    addColumn(db, 'otp_codes', 'push_token', 'TEXT');
+    addColumn(db, 'sessions', 'last_seen_at', 'INTEGER');
+    db.exec('UPDATE sessions SET last_seen_at = created_at WHERE last_seen_at IS NULL');
+  },
+];
+
+function addColumn(db: Db, table: string, column: string, type: string): void {
+  const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+  if (!columns.some((c) => c.name === column)) {
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
+}
+
 export interface OpenOptions {
   /**
    * How long a write waits for another connection's write lock before it fails with
@@ -107,6 +147,13 @@ export function openDb(file: string, { busyTimeoutMs = 5000 }: OpenOptions = {})
   db.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyTimeoutMs))}`);
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version < MIGRATIONS.length) {
+    db.transaction(() => {
+      for (const migrate of MIGRATIONS.slice(version)) migrate(db);
+      db.pragma(`user_version = ${MIGRATIONS.length}`);
+    }).immediate();
+  }
   return db;
 }
 
@@ -119,6 +166,30 @@ export function sql(db: Db, text: string): Database.Statement {
   let stmt = cache.get(text);
   if (!stmt) cache.set(text, (stmt = db.prepare(text)));
   return stmt;
+}
+
+/** True for the errors SQLite raises when another connection holds the lock it needs. */
+export function isBusyError(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+}
+
+/**
+ * Runs a write that may be skipped: when another connection holds the write lock it
+ * gives up at once instead of waiting, and returns false.
+ */
+export function tryWithoutWaiting(db: Db, write: () => void): boolean {
+  const timeout = db.pragma('busy_timeout', { simple: true }) as number;
+  db.pragma('busy_timeout = 0');
+  try {
+    write();
+    return true;
+  } catch (err) {
+    if (isBusyError(err)) return false;
+    throw err;
+  } finally {
+    db.pragma(`busy_timeout = ${timeout}`);
+  }
 }
 
 /**

@@ -146,7 +146,9 @@ export function randomSample(): SampleOrder {
 export function resetDemoData(db: Db): void {
   db.transaction(() => {
     db.exec(
-      'DELETE FROM sessions; DELETE FROM otp_codes; DELETE FROM otp_requests; DELETE FROM outbox; DELETE FROM orders; DELETE FROM partners;',
+      `DELETE FROM sessions; DELETE FROM otp_codes; DELETE FROM otp_requests;
+       DELETE FROM otp_address_requests; DELETE FROM otp_failures; DELETE FROM outbox;
+       DELETE FROM orders; DELETE FROM partners;`,
     );
     const insert = sql(
       db,

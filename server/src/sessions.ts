@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { sql, type Db } from './db';
+import { sql, tryWithoutWaiting, type Db } from './db';
 import { PARTNER_COLUMNS, type PartnerRow } from './partners';
 
 function hashToken(token: string): string {
@@ -17,24 +17,52 @@ export function openSession(db: Db, partnerId: string, now: number): string {
       now,
       partnerId,
     );
-    sql(db, 'INSERT INTO sessions (token_hash, partner_id, created_at) VALUES (?, ?, ?)').run(
-      hashToken(token),
-      partnerId,
-      now,
-    );
+    sql(
+      db,
+      'INSERT INTO sessions (token_hash, partner_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
+    ).run(hashToken(token), partnerId, now, now);
   }).immediate();
   return token;
 }
 
-/** The partner of a live session, or null. */
-export function sessionPartner(db: Db, token: string | undefined): PartnerRow | null {
+/** How long a session lives: unused, and at most. */
+export interface SessionLifetime {
+  idleMs: number;
+  maxMs: number;
+}
+
+/** A session's last use is written at most this often (a poll comes every 15 seconds). */
+const TOUCH_EVERY_MS = 60_000;
+
+/**
+ * The partner of a live session, or null. A session ends when it is revoked, when it
+ * has not been used for `idleMs`, and `maxMs` after it was opened, whatever its use.
+ */
+export function sessionPartner(
+  db: Db,
+  token: string | undefined,
+  now: number,
+  lifetime: SessionLifetime,
+): PartnerRow | null {
   if (!token || !/^[0-9a-f]{64}$/.test(token)) return null;
+  const hash = hashToken(token);
   const row = sql(
     db,
-    `SELECT ${PARTNER_COLUMNS} FROM sessions s JOIN partners p ON p.id = s.partner_id
+    `SELECT ${PARTNER_COLUMNS}, s.created_at AS s_created, s.last_seen_at AS s_seen
+     FROM sessions s JOIN partners p ON p.id = s.partner_id
      WHERE s.token_hash = ? AND s.revoked_at IS NULL`,
-  ).get(hashToken(token)) as PartnerRow | undefined;
-  return row ?? null;
+  ).get(hash) as (PartnerRow & { s_created: number; s_seen: number | null }) | undefined;
+  if (!row) return null;
+  const { s_created: created, s_seen: seen, ...partner } = row;
+  const lastUse = seen ?? created;
+  if (now - created >= lifetime.maxMs || now - lastUse >= lifetime.idleMs) return null;
+  if (now - lastUse >= TOUCH_EVERY_MS) {
+    // Skipped while another process holds the write lock: a read never waits for it.
+    tryWithoutWaiting(db, () =>
+      sql(db, 'UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(now, hash),
+    );
+  }
+  return partner;
 }
 
 export function revokeSession(db: Db, token: string, now: number): void {

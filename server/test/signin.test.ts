@@ -23,6 +23,7 @@ describe('create-wa-otp', () => {
     // Codes are random: a handful of requests does not give the same code each time.
     const seen = new Set([first]);
     for (let i = 0; i < 4; i++) {
+      clock += 10 * 60_000;
       await s.requestCode(EXPRESS_PHONE);
       seen.add(s.latestCode(EXPRESS_PHONE));
     }
@@ -50,16 +51,32 @@ describe('create-wa-otp', () => {
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM outbox').get()).toEqual({ n: 0 });
   });
 
-  it('keeps the push token that comes with the request', async () => {
-    await s.form({
-      PAGE: 'login_partners',
-      REQ: 'create-wa-otp',
-      username: EXPRESS_PHONE,
-      push_token: 'fcm-abc',
-    });
-    expect(s.db.prepare('SELECT push_token FROM partners WHERE id = ?').get('DRV0001')).toEqual({
-      push_token: 'fcm-abc',
-    });
+  it('applies the push token of a code request only when that code signs in', async () => {
+    const pushToken = () =>
+      (
+        s.db.prepare('SELECT push_token FROM partners WHERE id = ?').get('DRV0001') as {
+          push_token: string;
+        }
+      ).push_token;
+    const ask = (token: string) =>
+      s.form({
+        PAGE: 'login_partners',
+        REQ: 'create-wa-otp',
+        username: EXPRESS_PHONE,
+        push_token: token,
+      });
+    const before = pushToken();
+    // Someone who knows the number asks for a code with their own device's token.
+    await ask('fcm-stranger');
+    const strangersCode = s.latestCode(EXPRESS_PHONE)!;
+    await s.sendCode(EXPRESS_PHONE, strangersCode === '000000' ? '111111' : '000000');
+    expect(pushToken()).toBe(before);
+    // The driver asks again: that replaces the code, and the stranger's token with it.
+    await ask('fcm-driver');
+    expect(pushToken()).toBe(before);
+    expect((await s.sendCode(EXPRESS_PHONE, strangersCode)).body.CODE).toBe(0);
+    expect((await s.sendCode(EXPRESS_PHONE, s.latestCode(EXPRESS_PHONE)!)).body.CODE).toBe(1);
+    expect(pushToken()).toBe('fcm-driver');
   });
 
   it('refuses when the sender fails, and leaves no usable code behind', async () => {
@@ -87,13 +104,64 @@ describe('create-wa-otp', () => {
     expect(res.body.CODE).toBe(1);
   });
 
-  it('limits how many codes one number can ask for in a short time', async () => {
-    const codes = [];
-    for (let i = 0; i < 11; i++) codes.push((await s.requestCode(EXPRESS_PHONE)).body.CODE);
-    expect(codes.slice(0, 10)).toEqual(Array(10).fill(1));
-    expect(codes[10]).toBe(0);
-    clock += 16 * 60_000;
+  it('spaces out the codes sent to one number with a growing wait, never a lock-out', async () => {
+    const asks: [number, number, RegExp | null][] = [
+      // [seconds after the previous request, CODE, refusal]
+      [0, 1, null],
+      [0, 1, null], // a double tap, or one retry, goes at once
+      [10, 0, /dalam 20 detik/],
+      [20, 1, null],
+      [50, 0, /dalam 10 detik/],
+      [10, 1, null],
+      [60, 0, /dalam 1 menit/],
+      [60, 1, null],
+      [240, 1, null],
+      [290, 0, /dalam 10 detik/], // the wait stops growing at five minutes
+      [10, 1, null],
+    ];
+    for (const [i, [after, code, msg]] of asks.entries()) {
+      clock += after * 1000;
+      const res = await s.requestCode(EXPRESS_PHONE);
+      expect(res.body.CODE, `request ${i + 1}`).toBe(code);
+      if (msg) expect(res.body.MSG, `request ${i + 1}`).toMatch(msg);
+    }
+    // A sign-in ends the waiting.
+    expect((await s.sendCode(EXPRESS_PHONE, s.latestCode(EXPRESS_PHONE)!)).body.CODE).toBe(1);
     expect((await s.requestCode(EXPRESS_PHONE)).body.CODE).toBe(1);
+  });
+
+  it("keeps a stranger's requests from locking the driver out", async () => {
+    // Someone who knows the number asks for code after code from one address.
+    const stranger = [];
+    for (let i = 0; i < 40; i++) {
+      clock += 1000;
+      stranger.push((await s.requestCode(EXPRESS_PHONE, { from: '127.0.0.2' })).body.MSG);
+    }
+    expect(stranger.at(-1)).toMatch(/dari jaringan ini/);
+    // The driver, elsewhere, is told to wait a few minutes at most, and then signs in.
+    let asked = await s.requestCode(EXPRESS_PHONE, { from: '127.0.0.3' });
+    const wait = /dalam (\d+) (detik|menit)/.exec(asked.body.MSG);
+    if (wait) {
+      const ms = Number(wait[1]) * (wait[2] === 'menit' ? 60_000 : 1000);
+      expect(ms).toBeLessThanOrEqual(5 * 60_000);
+      clock += ms;
+      asked = await s.requestCode(EXPRESS_PHONE, { from: '127.0.0.3' });
+    }
+    expect(asked.body.CODE).toBe(1);
+    expect((await s.sendCode(EXPRESS_PHONE, s.latestCode(EXPRESS_PHONE)!)).body.CODE).toBe(1);
+  });
+
+  it('limits the code requests of one address, whichever numbers it asks for', async () => {
+    const numbers = Array.from({ length: 31 }, (_, i) => `0812999${String(i).padStart(5, '0')}`);
+    const codes = [];
+    for (const n of numbers) codes.push((await s.requestCode(n, { from: '127.0.0.4' })).body);
+    // unknown numbers, but each counts
+    expect(codes.slice(0, 30).every((c) => /tidak terdaftar/.test(c.MSG))).toBe(true);
+    expect(codes[30]!.MSG).toMatch(/dari jaringan ini, coba lagi dalam 15 menit/);
+    expect((await s.requestCode(EXPRESS_PHONE, { from: '127.0.0.4' })).body.CODE).toBe(0);
+    expect((await s.requestCode(EXPRESS_PHONE, { from: '127.0.0.5' })).body.CODE).toBe(1);
+    clock += 15 * 60_000;
+    expect((await s.requestCode(PICKUP_PHONE, { from: '127.0.0.4' })).body.CODE).toBe(1);
   });
 });
 
@@ -180,6 +248,7 @@ describe('set-otp', () => {
     const old = s.latestCode(EXPRESS_PHONE)!;
     let fresh = old;
     while (fresh === old) {
+      clock += 10 * 60_000;
       await s.requestCode(EXPRESS_PHONE);
       fresh = s.latestCode(EXPRESS_PHONE)!;
     }
@@ -190,10 +259,46 @@ describe('set-otp', () => {
 
   it("does not accept one number's code for another number", async () => {
     await s.requestCode(PICKUP_PHONE);
-    do await s.requestCode(EXPRESS_PHONE);
-    while (s.latestCode(EXPRESS_PHONE) === s.latestCode(PICKUP_PHONE));
+    do {
+      clock += 10 * 60_000;
+      await s.requestCode(EXPRESS_PHONE);
+    } while (s.latestCode(EXPRESS_PHONE) === s.latestCode(PICKUP_PHONE));
     const res = await s.sendCode(PICKUP_PHONE, s.latestCode(EXPRESS_PHONE)!);
     expect(res.body.CODE).toBe(0);
+  });
+
+  it('counts wrong codes per number across codes: asking again does not refill the tries', async () => {
+    const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+    const refusals: string[] = [];
+    // Three codes, 4 + 4 + 2 wrong tries: the tenth wrong code in an hour ends the guessing.
+    for (const [wait, tries] of [
+      [0, 4],
+      [60, 4],
+      [60, 2],
+    ] as const) {
+      clock += wait * 1000;
+      expect((await s.requestCode(EXPRESS_PHONE)).body.CODE).toBe(1);
+      const code = s.latestCode(EXPRESS_PHONE)!;
+      for (let i = 0; i < tries; i++)
+        refusals.push((await s.sendCode(EXPRESS_PHONE, wrongFor(code))).body.MSG);
+    }
+    expect(refusals[4]).toMatch(/sisa 4 kali/); // the second code's first try: 5 left per code, 5 overall
+    expect(refusals[8]).toMatch(/sisa 1 kali/); // 9 wrong so far: one left in the hour
+    expect(refusals[9]).toMatch(
+      /Terlalu banyak kode OTP salah untuk nomor ini, coba lagi dalam \d+ menit/,
+    );
+
+    // A fresh code is sent, but even the right one waits for the hour to pass.
+    clock += 5 * 60_000;
+    expect((await s.requestCode(EXPRESS_PHONE)).body.CODE).toBe(1);
+    const right = await s.sendCode(EXPRESS_PHONE, s.latestCode(EXPRESS_PHONE)!);
+    expect(right.body).toMatchObject({
+      CODE: 0,
+      MSG: expect.stringMatching(/Terlalu banyak kode OTP salah/),
+    });
+    clock += 60 * 60_000;
+    expect((await s.requestCode(EXPRESS_PHONE)).body.CODE).toBe(1);
+    expect((await s.sendCode(EXPRESS_PHONE, s.latestCode(EXPRESS_PHONE)!)).body.CODE).toBe(1);
   });
 
   it.each([
@@ -269,6 +374,27 @@ describe('sessions', () => {
     expect(second).not.toBe(first);
     expect((await profile(first)).body.LOGIN_STATUS).toBe(false);
     expect((await profile(second)).body.LOGIN_STATUS).toBe(true);
+  });
+
+  it.each([
+    // [days between uses, ..., still signed in at the last use]
+    ['used again within the idle lifetime', [29, 29], true],
+    ['unused for the idle lifetime', [30], false],
+    ['used every 20 days, until the absolute lifetime', [20, 20, 20, 20, 9], true],
+    ['used every 20 days, past the absolute lifetime', [20, 20, 20, 20, 10], false],
+  ])('ends a session %s', async (_case, gaps, alive) => {
+    const token = await s.signIn(EXPRESS_PHONE);
+    const day = 24 * 3600_000;
+    const results = [];
+    for (const gap of gaps as number[]) {
+      clock += gap * day;
+      results.push((await profile(token)).body);
+    }
+    expect(results.slice(0, -1).every((r) => r.CODE === 1)).toBe(true);
+    const last = results.at(-1)!;
+    expect(last).toMatchObject(
+      alive ? { CODE: 1, LOGIN_STATUS: true } : { CODE: 0, LOGIN_STATUS: false },
+    );
   });
 
   it('keeps only a hash of the token in the database', async () => {

@@ -1,6 +1,7 @@
 // Helpers for the server tests: a server on a random loopback port with its own
 // database file, and small clients that speak to it the way the app does.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type BuildOptions } from '../src/app';
@@ -24,6 +25,8 @@ export interface CallOptions {
   token?: string;
   headers?: Record<string, string>;
   query?: string;
+  /** Local address to send from (any of 127.0.0.0/8), to act as another client. */
+  from?: string;
 }
 
 export async function startTestServer(options: BuildOptions = {}) {
@@ -38,7 +41,8 @@ export async function startTestServer(options: BuildOptions = {}) {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
-  const base = `http://127.0.0.1:${address.port}`;
+  const port = address.port;
+  const base = `http://127.0.0.1:${port}`;
 
   function headers(opts: CallOptions): Record<string, string> {
     return {
@@ -63,8 +67,41 @@ export async function startTestServer(options: BuildOptions = {}) {
   ): Promise<Reply> {
     const h = headers(opts);
     if (contentType) h['Content-Type'] = contentType;
+    if (opts.from) return sendFrom(opts.from, body, h, opts.query ?? API_PATH);
     const res = await fetch(base + (opts.query ?? API_PATH), { method: 'POST', headers: h, body });
     return { status: res.status, body: (await res.json()) as Envelope };
+  }
+
+  /** The same request over node:http, which can choose the local address. */
+  async function sendFrom(
+    localAddress: string,
+    body: NonNullable<RequestInit['body']>,
+    h: Record<string, string>,
+    pathAndQuery: string,
+  ): Promise<Reply> {
+    const encoded = new Response(body);
+    const bytes = Buffer.from(await encoded.arrayBuffer());
+    const type = h['Content-Type'] ?? encoded.headers.get('content-type') ?? '';
+    return new Promise((resolve, reject) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          path: pathAndQuery,
+          method: 'POST',
+          localAddress,
+          headers: { ...h, 'Content-Type': type, 'Content-Length': String(bytes.length) },
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (c: string) => (text += c));
+          res.on('end', () => resolve({ status: res.statusCode!, body: JSON.parse(text) }));
+        },
+      );
+      req.on('error', reject);
+      req.end(bytes);
+    });
   }
 
   /** A JSON request, as the app sends read operations. */
@@ -94,8 +131,8 @@ export async function startTestServer(options: BuildOptions = {}) {
     opts: CallOptions = {},
   ) => send(body, opts, contentType);
 
-  const requestCode = (phone: string) =>
-    form({ PAGE: 'login_partners', REQ: 'create-wa-otp', username: phone });
+  const requestCode = (phone: string, opts: CallOptions = {}) =>
+    form({ PAGE: 'login_partners', REQ: 'create-wa-otp', username: phone }, opts);
 
   const sendCode = (phone: string, code: string) =>
     form({ PAGE: 'login_partners', REQ: 'set-otp', push_token: '', code, phone });

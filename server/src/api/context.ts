@@ -23,6 +23,8 @@ export interface OpContext extends ApiDeps {
   baseUrl: string;
   /** The photo part of a multipart form, when one came. */
   file: UploadedFile | null;
+  /** The client's address (the connection's own: no proxy headers are trusted). */
+  address: string;
   /** The `token` header as sent. */
   token: string;
   /** The signed-in partner; set for every operation that needs a session. */

@@ -67,7 +67,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
     const token = header(req, 'token');
     let partner: OpContext['partner'] | null = null;
     if (op.session) {
-      partner = sessionPartner(deps.db, token);
+      partner = sessionPartner(deps.db, token, deps.now(), settings.session);
       if (!partner) return refuse('Sesi Anda telah berakhir, silakan masuk kembali', false);
     }
     const input = readInput(op.fields, fields);
@@ -79,6 +79,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
       log: req.log,
       baseUrl: baseUrl(req),
       file,
+      address: req.ip,
       token,
       partner: partner!,
     };

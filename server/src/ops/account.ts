@@ -1,7 +1,16 @@
 import { operation } from '../api/context';
 import { phone, record, text } from '../api/fields';
 import { ok, refuse } from '../envelope';
-import { allowCodeRequest, checkCode, dropCode, newCode, storeCode } from '../otp';
+import {
+  addressWait,
+  checkCode,
+  dropCode,
+  newCode,
+  recordSend,
+  sendWait,
+  storeCode,
+  waitText,
+} from '../otp';
 import {
   partnerById,
   partnerByPhone,
@@ -17,20 +26,29 @@ const createWaOtp = operation({
   session: false,
   fields: {
     username: phone(INVALID_NUMBER),
-    push_token: text(),
+    push_token: text({ max: [4096, 'Token push tidak valid'] }),
   },
-  async run({ db, sender, settings, now, log }, { username, push_token }) {
+  async run({ db, sender, settings, now, log, address }, { username, push_token }) {
+    const t = now();
+    const limits = settings.codeRequests;
+    const fromAddress = addressWait(db, address, t, limits);
+    if (fromAddress > 0) {
+      return refuse(
+        `Terlalu banyak permintaan kode OTP dari jaringan ini, coba lagi dalam ${waitText(fromAddress)}`,
+        false,
+      );
+    }
     const partner = partnerByPhone(db, username);
     if (!partner) return refuse('Nomor WhatsApp tidak terdaftar sebagai mitra Velkora', false);
-
-    const t = now();
-    if (!allowCodeRequest(db, username, t)) {
-      return refuse('Terlalu banyak permintaan kode OTP, coba lagi beberapa menit lagi', false);
+    const wait = sendWait(db, username, t, limits);
+    if (wait > 0) {
+      return refuse(`Kode OTP baru dapat diminta lagi dalam ${waitText(wait)}`, false);
     }
-    if (push_token && push_token.length <= 4096) setPushToken(db, partner.id, push_token);
 
+    // The push token reaches the partner only once this code has signed in.
     const code = newCode();
-    storeCode(db, username, code, t + settings.otpTtlMs);
+    storeCode(db, username, code, t + settings.otpTtlMs, push_token || null);
+    recordSend(db, username, t);
     try {
       await sender.send({
         phone: username,
@@ -55,8 +73,13 @@ const setOtp = operation({
     phone: phone(INVALID_NUMBER),
   },
   run({ db, settings, now, baseUrl }, { code, phone }) {
-    const result = checkCode(db, phone, code, now(), settings.otpMaxTries);
+    const result = checkCode(db, phone, code, now(), settings.otpMaxTries, settings.wrongCodes);
     switch (result.outcome) {
+      case 'blocked':
+        return refuse(
+          `Terlalu banyak kode OTP salah untuk nomor ini, coba lagi dalam ${waitText(result.waitMs)}`,
+          false,
+        );
       case 'wrong':
         return refuse(`Kode OTP salah, sisa ${result.triesLeft} kali percobaan`, false);
       case 'locked':
@@ -70,6 +93,7 @@ const setOtp = operation({
     }
     const partner = partnerByPhone(db, phone);
     if (!partner) return refuse('Nomor WhatsApp tidak terdaftar sebagai mitra Velkora', false);
+    if (result.pushToken) setPushToken(db, partner.id, result.pushToken);
     const token = openSession(db, partner.id, now());
     return ok(`Selamat datang, ${partner.name}!`, partnerRecord(partner, token, baseUrl), true);
   },
