@@ -1,71 +1,37 @@
-import { registerLocaleData } from '@angular/common';
-import localeId from '@angular/common/locales/id';
-import { LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ServService } from '../../_services/serv.service';
-import { ApiResult, OrderRecord, STORAGE_KEYS } from '../../_services/types';
+import { OrderRecord } from '../../_services/types';
 import { ExternalLinks } from '../../native/links';
-import { StorageService } from '../../native/storage';
-import { provideFakes } from '../../../testing/fakes';
+import {
+  FakeServ,
+  ORDER,
+  loads,
+  orderReply,
+  setupExpress,
+  statusChanges,
+} from '../../../testing/express';
 import { HomeExpressPage } from './home-express.page';
-
-registerLocaleData(localeId);
-
-const ORDER: OrderRecord = {
-  id: 7,
-  idx: 'ORD-7X',
-  invoice: 'INV/2026/12/0007',
-  status_delivery: 'prepare',
-  status: { label: 'Siap Dijemput' },
-  status_image_url: 'https://img.example/status',
-  status_image: 'prepare.svg',
-  courier_image_url: 'https://img.example/courier',
-  courier_image: 'P0001.svg',
-  first_update: '2026-12-22 14:05:00',
-  origin_name: 'Toko Sembako Bu Ratna',
-  origin_address: 'Jl. Pemuda No. 21, Semarang',
-  origin_url_maps: 'https://maps.example/asal',
-  origin_call: 1,
-  destination_name: 'Pak Hendra',
-  destination_address: 'Jl. Pandanaran No. 5, Semarang',
-  destination_url_maps: '',
-  destination_call: '0',
-  item_description: 'Beras 5 kg<br>Minyak 2 L',
-  item_price: 95000,
-  cod: 95000,
-  service_fee: 2000,
-  ongkir: 12000,
-  total: 1109000,
-};
 
 /** Renders the page with the order the first load answers. */
 async function render(order: OrderRecord | null): Promise<{
   fixture: ComponentFixture<HomeExpressPage>;
   el: HTMLElement;
+  serv: FakeServ;
   links: { open: ReturnType<typeof vi.fn> };
+  alerts: Awaited<ReturnType<typeof setupExpress>>['alerts'];
+  settle: () => Promise<void>;
 }> {
-  const replies: ApiResult[] = [{ CODE: 1, DATA: order ? [order] : [] }];
-  TestBed.configureTestingModule({
-    providers: [
-      ...provideFakes({
-        storage: { [STORAGE_KEYS.partner]: JSON.stringify({ id: 'P0001', token: 't'.repeat(64) }) },
-      }),
-      {
-        provide: ServService,
-        useValue: {
-          postData: async () => replies.shift() ?? { CODE: 1, DATA: { last_update: '1' } },
-        },
-      },
-      { provide: LOCALE_ID, useValue: 'id' },
-    ],
-  });
-  await TestBed.inject(StorageService).init();
+  const { serv, alerts } = await setupExpress();
   const fixture = TestBed.createComponent(HomeExpressPage);
-  fixture.componentInstance.ionViewWillEnter();
-  await fixture.whenStable();
   fixture.detectChanges();
+  fixture.componentInstance.ionViewWillEnter();
+  const settle = async () => {
+    await fixture.whenStable();
+    fixture.detectChanges();
+  };
+  loads(serv)[0].resolve({ CODE: 1, DATA: order ? [order] : [] });
+  await settle();
   const links = TestBed.inject(ExternalLinks) as unknown as { open: ReturnType<typeof vi.fn> };
-  return { fixture, el: fixture.nativeElement as HTMLElement, links };
+  return { fixture, el: fixture.nativeElement as HTMLElement, serv, links, alerts, settle };
 }
 
 const toggleDisabled = (el: HTMLElement) =>
@@ -106,15 +72,16 @@ describe('HomeExpressPage view', () => {
   });
 
   it('opens the payment details with the fee row only for a fee other than 0', async () => {
-    const { fixture, el } = await render({ ...ORDER, service_fee: '0' });
+    const { fixture, el, serv, settle } = await render({ ...ORDER, service_fee: '0' });
     expect(el.querySelector('.pay-cod')).toBeNull();
     (el.querySelector('.payment-toggle') as HTMLElement).click();
     fixture.detectChanges();
     expect(textOf(el.querySelector('.pay-cod ion-note'))).toBe('95.000');
     expect(el.querySelector('.pay-fee')).toBeNull();
     expect(textOf(el.querySelector('.pay-ongkir ion-note'))).toBe('12.000');
-    fixture.componentInstance.d = { ...ORDER, service_fee: 2000 };
-    fixture.detectChanges();
+    fixture.componentInstance.getOrder();
+    loads(serv)[1].resolve(orderReply({ ...ORDER, service_fee: 2000 }));
+    await settle();
     expect(textOf(el.querySelector('.pay-fee ion-note'))).toBe('2.000');
     fixture.destroy();
   });
@@ -157,6 +124,28 @@ describe('HomeExpressPage view', () => {
     expect(el.querySelector('.order-card')).not.toBeNull();
     expect(el.querySelector('.status-button')).toBeNull();
     expect(el.querySelector('.more-button')).not.toBeNull();
+    fixture.destroy();
+  });
+
+  it('while a status change is on its way the button is disabled with a spinner, and the bar is on', async () => {
+    const { fixture, el, serv, alerts, settle } = await render(ORDER);
+    const button = () => el.querySelector('.status-button') as HTMLElement & { disabled: boolean };
+    expect(el.querySelector('ion-progress-bar')).toBeNull();
+    button().click();
+    await settle();
+    await alerts.last!.press('Iya');
+    await settle();
+    expect(button().disabled).toBe(true);
+    expect(button().getAttribute('aria-busy')).toBe('true');
+    expect(button().querySelector('ion-spinner')).not.toBeNull();
+    expect(textOf(button())).toBe('Menjemput');
+    expect(el.querySelector('ion-progress-bar')).not.toBeNull();
+
+    statusChanges(serv)[0].reject(new Error('offline'));
+    await settle();
+    expect(button().disabled).toBe(false);
+    expect(button().querySelector('ion-spinner')).toBeNull();
+    expect(el.querySelector('ion-progress-bar')).toBeNull();
     fixture.destroy();
   });
 });

@@ -6,13 +6,14 @@ import { OrderRecord } from '../../_services/types';
  * The confirmation dialog of a status step: the question, an empty line, then the
  * server's text (an address, the receiver) in italics. The message goes to the alert as
  * plain text, so server text never becomes markup; the italics are added with text nodes.
+ * Resolves with the presented dialog.
  */
 export async function showStatusDialog(
   alertCtrl: AlertController,
   step: StatusStep,
   order: OrderRecord,
   onYes: () => void,
-): Promise<void> {
+): Promise<HTMLIonAlertElement> {
   const detail = step.detail?.(order);
   const message = detail === undefined ? step.question : step.question + '\n\n' + detail;
   const alert = await alertCtrl.create({
@@ -32,6 +33,7 @@ export async function showStatusDialog(
   });
   if (detail !== undefined) emphasiseDetail(alert as unknown as Element, step.question, detail);
   await alert.present();
+  return alert;
 }
 
 /** Rebuilds the rendered message as question, empty line, italic detail (text nodes only). */

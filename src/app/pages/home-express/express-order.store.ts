@@ -1,0 +1,264 @@
+import { Injectable, LOCALE_ID, computed, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import {
+  currentOrderRequest,
+  newDataPollRequest,
+  updateStatusRequest,
+} from '../../_services/api-requests';
+import { AuthService } from '../../_services/auth.service';
+import { FunService } from '../../_services/fun.service';
+import { StatusStep, hasOrder, statusStep, text } from '../../_services/order';
+import { ServService } from '../../_services/serv.service';
+import { OrderRecord, PartnerRecord, STORAGE_KEYS, isSuccess } from '../../_services/types';
+import { FormFinishOrderPage } from '../../modals/form-finish-order/form-finish-order.page';
+import { StorageService } from '../../native/storage';
+import { elapsedSince, loadedOrder, orderCard, stampOf } from './order-card';
+import { showStatusDialog } from './status-dialog';
+
+const ignore = () => undefined;
+
+/** The newest order load: its number, the poll stamp it was started for, its outcome. */
+interface Load {
+  seq: number;
+  stamp?: string;
+  settled: boolean;
+  done: Promise<boolean>;
+}
+
+/**
+ * The express home's order workflow: the order on display, its loads, the change poll
+ * and its stamp, status changes and the hand-over form, with what is under way.
+ *
+ * Loads are numbered as they are sent; the reply of a later load decides what is shown,
+ * so a slow, older reply never replaces a newer one. The poll's stamp is stored only once
+ * the order it announced has loaded; a load that fails leaves the order on display and
+ * marks it outdated, so that the next tick loads it again.
+ */
+@Injectable({ providedIn: 'root' })
+export class ExpressOrderStore {
+  private readonly auth = inject(AuthService);
+  private readonly serv = inject(ServService);
+  private readonly fun = inject(FunService);
+  private readonly storage = inject(StorageService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly locale = inject(LOCALE_ID);
+
+  /** The poll period in milliseconds. */
+  readonly set_interval_time = 15000;
+
+  private readonly _order = signal<OrderRecord>({ id: '' });
+  /** The order on display; an empty `id` means none. */
+  readonly order = this._order.asReadonly();
+  readonly onDisplay = computed(() => hasOrder(this._order()));
+  /** The next step of the status flow, when the order has one. */
+  readonly step = computed<StatusStep | undefined>(() =>
+    statusStep(this._order()['status_delivery']),
+  );
+  readonly card = computed(() => orderCard(this._order(), this.locale));
+
+  /** The moment the elapsed time is measured to: when an order loads, and at each tick. */
+  private readonly now = signal(Date.now());
+  readonly remainOrder = computed(() => elapsedSince(this._order()['first_update'], this.now()));
+
+  private readonly _changing = signal(false);
+  /** A status change is on its way, with the order load that its success starts. */
+  readonly changing = this._changing.asReadonly();
+  private readonly pendingLoads = signal<readonly number[]>([]);
+  /** Number of the newest load whose reply was taken; replies of earlier loads are stale. */
+  private readonly appliedSeq = signal(0);
+  /** An order load is on its way whose reply would still be shown. */
+  readonly loading = computed(() => this.pendingLoads().some((s) => s > this.appliedSeq()));
+  readonly progressBar = computed(() => this.loading() || this._changing());
+
+  /** The route segment sent as the order load's filter. */
+  Page = 'home-express';
+  /** The signed-in partner, whose id goes into the poll. */
+  USER: PartnerRecord = {};
+
+  private seq = 0;
+  private latest: Load | null = null;
+  /** The newest load that settled failed: what is shown may be behind the server. */
+  private outdated = false;
+  private pollSeq = 0;
+  /** Number of the poll whose stamp was stored last. */
+  private keptPoll = 0;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private asking = false;
+  private finishing = false;
+
+  /**
+   * A new express home: its route segment and the stored partner, read before the first
+   * poll goes out. Nothing of an earlier screen (another partner, perhaps) stays on display.
+   */
+  attach(page: string): void {
+    this.stop();
+    this.Page = page;
+    this.USER = this.auth.readStored() ?? {};
+    this._order.set({ id: '' });
+    this.appliedSeq.set(this.seq);
+    this.latest = null;
+    this.outdated = false;
+    this._changing.set(false);
+    this.asking = false;
+    this.finishing = false;
+  }
+
+  /** Each showing: load the order, poll once, and (re)start the one poll timer. */
+  start(): void {
+    void this.load();
+    this.poll();
+    this.stop();
+    this.timer = setInterval(() => this.tick(), this.set_interval_time);
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /**
+   * Loads the assigned order. Resolves true when the reply was a loaded order (shown, or
+   * overtaken by a newer one), false when the load failed or its reply was not an order.
+   */
+  load(): Promise<boolean> {
+    return this.startLoad();
+  }
+
+  /** Asks only for the change stamp. False when no poll can be sent for this partner. */
+  poll(): boolean {
+    const req = newDataPollRequest(this.USER.id);
+    if (!req) return false;
+    const poll = ++this.pollSeq;
+    const loadsBefore = this.seq;
+    this.serv.postData<unknown>(req).then((res) => {
+      const stamp = stampOf(res);
+      if (stamp !== undefined) this.onStamp(stamp, poll, loadsBefore);
+    }, ignore);
+    return true;
+  }
+
+  /** The status button: confirms the next step with the driver, one dialog at a time. */
+  async changeStatus(order: OrderRecord): Promise<void> {
+    const step = statusStep(order['status_delivery']);
+    if (!step || this.asking || this._changing()) return;
+    this.asking = true;
+    try {
+      const dialog = await showStatusDialog(this.alertCtrl, step, order, () =>
+        this.confirmStep(step, order),
+      );
+      // Free again as soon as it starts to close, so a tap right after it is not lost.
+      void dialog.onWillDismiss().then(() => (this.asking = false));
+    } catch {
+      this.asking = false;
+    }
+  }
+
+  /** Opens the hand-over form with the order itself, once; however it closes, the order reloads. */
+  async finish(order: OrderRecord): Promise<void> {
+    if (this.finishing) return;
+    this.finishing = true;
+    try {
+      const modal = await this.modalCtrl.create({
+        component: FormFinishOrderPage,
+        componentProps: { d: order },
+        cssClass: 'sheet-half',
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+      });
+      void modal.onDidDismiss().then(() => {
+        this.finishing = false;
+        void this.load();
+      });
+      await modal.present();
+    } catch {
+      this.finishing = false;
+    }
+  }
+
+  private confirmStep(step: StatusStep, order: OrderRecord): void {
+    if (!step.next) {
+      void this.finish(order);
+      return;
+    }
+    if (this._changing()) return;
+    this._changing.set(true);
+    this.serv
+      .postData(updateStatusRequest(order.idx, step.next))
+      .then(
+        async (res) => {
+          const ok = isSuccess(res);
+          const reload = ok ? this.load() : undefined;
+          this.fun.presentToast(text(res.MSG), 'OK', 'bottom', ok ? 1 : 0);
+          // The button comes back once the order shows the status the change led to.
+          await reload;
+        },
+        ignore, // reported by the API client
+      )
+      .finally(() => this._changing.set(false));
+  }
+
+  private startLoad(stamp?: string): Promise<boolean> {
+    const seq = ++this.seq;
+    this.pendingLoads.update((p) => [...p, seq]);
+    const load: Load = { seq, stamp, settled: false, done: Promise.resolve(false) };
+    const settle = (order: OrderRecord | null | undefined): boolean => {
+      load.settled = true;
+      this.pendingLoads.update((p) => p.filter((s) => s !== seq));
+      return this.onLoaded(seq, order);
+    };
+    load.done = this.serv.postData<unknown>(currentOrderRequest(this.Page)).then(
+      (res) => settle(loadedOrder(res)),
+      () => settle(undefined),
+    );
+    this.latest = load;
+    return load.done;
+  }
+
+  private onLoaded(seq: number, order: OrderRecord | null | undefined): boolean {
+    const newest = seq > this.appliedSeq();
+    if (order === undefined) {
+      if (newest) this.outdated = true;
+      return false;
+    }
+    if (newest) {
+      this.appliedSeq.set(seq);
+      this.outdated = false;
+      this.now.set(Date.now());
+      if (order) this._order.set(order);
+    }
+    return true;
+  }
+
+  private onStamp(stamp: string, poll: number, loadsBefore: number): void {
+    const stored = this.storage.get(STORAGE_KEYS.expressLastUpdate);
+    if (stored === stamp && !this.outdated) return;
+    const latest = this.latest;
+    let covering: Promise<boolean>;
+    if (stored === null && !this.outdated) {
+      // The first stamp only marks where the order shown stands: kept once that load is in.
+      covering = latest?.done ?? Promise.resolve(true);
+    } else if (
+      latest &&
+      (latest.seq > loadsBefore || (latest.stamp === stamp && !latest.settled))
+    ) {
+      // A load sent after this poll went out, or one already on its way for this stamp.
+      covering = latest.done;
+    } else {
+      covering = this.startLoad(stamp);
+    }
+    void covering.then((loaded) => {
+      if (loaded && poll > this.keptPoll) {
+        this.keptPoll = poll;
+        void this.storage.set(STORAGE_KEYS.expressLastUpdate, stamp);
+      }
+    });
+  }
+
+  private tick(): void {
+    // Without a poll for this partner, an order that failed to load is tried again here.
+    if (!this.poll() && this.outdated) void this.load();
+    this.now.set(Date.now());
+  }
+}

@@ -1,0 +1,71 @@
+import { formatDate } from '@angular/common';
+import { formatDistance } from 'date-fns';
+import { id as localeIdFns } from 'date-fns/locale';
+import { parseServerDate, safeMapUrl, text } from '../../_services/order';
+import { ApiResult, OrderRecord, isSuccess } from '../../_services/types';
+
+export type PartySide = 'origin' | 'destination';
+
+/** What the order card shows beyond the record's own texts. */
+export interface OrderCard {
+  statusLabel: string;
+  courierImage: string | null;
+  statusImage: string | null;
+  /** `first_update` as "dd-MM-yy HH:mm" (the server's text when it cannot be read). */
+  firstUpdate: string;
+  /** The map address of each party's place, when it is one the app may open. */
+  maps: Record<PartySide, string | null>;
+}
+
+export function orderCard(d: OrderRecord, locale: string): OrderCard {
+  const status = d['status'];
+  const first = parseServerDate(d['first_update']);
+  return {
+    statusLabel:
+      status && typeof status === 'object'
+        ? text((status as Record<string, unknown>)['label'])
+        : '',
+    courierImage: joinImage(d['courier_image_url'], '/small/', d['courier_image']),
+    statusImage: joinImage(d['status_image_url'], '/', d['status_image']),
+    firstUpdate: first ? formatDate(first, 'dd-MM-yy HH:mm', locale) : text(d['first_update']),
+    maps: {
+      origin: safeMapUrl(d['origin_url_maps']),
+      destination: safeMapUrl(d['destination_url_maps']),
+    },
+  };
+}
+
+/** The time from `first_update` to `now` in Indonesian relative wording; empty without one. */
+export function elapsedSince(firstUpdate: unknown, now: number): string {
+  const since = parseServerDate(firstUpdate);
+  return since ? formatDistance(since, now, { locale: localeIdFns, addSuffix: true }) : '';
+}
+
+/**
+ * What an order load answered. A loaded order is a successful reply (`CODE` reading 1)
+ * whose `DATA` is a list: its first element is the order to show, and an empty list
+ * keeps the order on display (null). Anything else (a refusal, an ended session, `DATA`
+ * missing or not a list, a first element that is not a record) is not loaded: undefined.
+ */
+export function loadedOrder(res: ApiResult): OrderRecord | null | undefined {
+  if (!isSuccess(res) || !Array.isArray(res.DATA)) return undefined;
+  if (res.DATA.length === 0) return null;
+  const first: unknown = res.DATA[0];
+  return first && typeof first === 'object' && !Array.isArray(first)
+    ? (first as OrderRecord)
+    : undefined;
+}
+
+/** The change stamp of a successful poll reply, as text; undefined when it carries none. */
+export function stampOf(res: ApiResult): string | undefined {
+  const data = res.DATA;
+  if (!isSuccess(res) || !data || typeof data !== 'object' || Array.isArray(data)) return undefined;
+  const stamp = (data as Record<string, unknown>)['last_update'];
+  return typeof stamp === 'string' || typeof stamp === 'number' ? String(stamp) : undefined;
+}
+
+function joinImage(base: unknown, sep: string, file: unknown): string | null {
+  const b = text(base);
+  const f = text(file);
+  return b && f ? b + sep + f : null;
+}
