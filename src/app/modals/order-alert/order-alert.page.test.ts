@@ -21,6 +21,7 @@ async function setup() {
   fixture.detectChanges();
   await fixture.whenStable();
   return {
+    fixture,
     page: fixture.componentInstance,
     el: fixture.nativeElement as HTMLElement,
     ownModal,
@@ -62,5 +63,36 @@ describe('OrderAlertPage', () => {
     await flush();
     expect(warning.dismissed).toBe(true);
     expect(ownModal.dismiss).toHaveBeenCalledTimes(closes);
+  });
+
+  it('"TOLAK" tapped twice shows one warning, and it can be asked again once answered', async () => {
+    const { page, alerts } = await setup();
+    void page.save('reject');
+    await page.save('reject');
+    await flush();
+    expect(alerts.created).toHaveLength(1);
+    await alerts.last!.press('Batal');
+    await flush();
+    await page.save('reject');
+    expect(alerts.created).toHaveLength(2);
+  });
+
+  it('a warning still open when the sheet goes (the five-minute limit) closes with it', async () => {
+    const { fixture, page, alerts, ownModal } = await setup();
+    await page.save('reject');
+    const warning = alerts.last!;
+    fixture.destroy();
+    await flush();
+    expect(warning.dismissed).toBe(true);
+    expect(ownModal.dismiss).not.toHaveBeenCalled();
+  });
+
+  it('a warning still being made when the sheet goes is never shown', async () => {
+    const { fixture, page, alerts } = await setup();
+    const saving = page.save('reject');
+    fixture.destroy();
+    await saving;
+    await flush();
+    expect(alerts.last!.presented).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,7 +29,11 @@ export const SAMPLE_OFFER = {
   pendapatan: 18000,
 };
 
-/** Offers a new order: accept closes the sheet, refusal asks first. Nothing is sent. */
+/**
+ * Offers a new order: accept closes the sheet, refusal asks first. Nothing is sent.
+ * The refusal's warning belongs to the sheet: one at a time, and closed with the sheet
+ * however the sheet closes (the opener's time limit included).
+ */
 @Component({
   selector: 'app-order-alert',
   templateUrl: 'order-alert.page.html',
@@ -51,13 +55,17 @@ export const SAMPLE_OFFER = {
     IonCol,
   ],
 })
-export class OrderAlertPage {
+export class OrderAlertPage implements OnDestroy {
   private readonly fun = inject(FunService);
   private readonly alertCtrl = inject(AlertController);
   private readonly closeSheet = injectCloseSheet();
 
   readonly offer = SAMPLE_OFFER;
   readonly total = SAMPLE_OFFER.talangan + SAMPLE_OFFER.pendapatan;
+
+  /** The refusal's warning while it is being opened or shown. */
+  private warning: Promise<HTMLIonAlertElement | null> | null = null;
+  private closed = false;
 
   constructor() {
     addIcons({ close, location, radioButtonOn });
@@ -72,18 +80,39 @@ export class OrderAlertPage {
       this.closeModal();
       return;
     }
-    const warning = await this.alertCtrl.create({
-      message: REJECT_WARNING,
-      buttons: [
-        { text: 'OK', role: 'confirm' },
-        { text: 'Batal', role: 'cancel' },
-      ],
-    });
-    // The sheet closes only after the dialog has closed through "OK".
-    void warning.onDidDismiss().then(({ role }) => {
-      if (role === 'confirm') this.closeModal();
-    });
-    await warning.present();
+    if (this.warning) return;
+    const opening = this.openWarning();
+    this.warning = opening;
+    const warning = await opening;
+    if (!warning) this.warning = null;
+  }
+
+  private async openWarning(): Promise<HTMLIonAlertElement | null> {
+    try {
+      const warning = await this.alertCtrl.create({
+        message: REJECT_WARNING,
+        buttons: [
+          { text: 'OK', role: 'confirm' },
+          { text: 'Batal', role: 'cancel' },
+        ],
+      });
+      // The sheet closes only after the dialog has closed through "OK".
+      void warning.onDidDismiss().then(({ role }) => {
+        this.warning = null;
+        if (role === 'confirm') this.closeModal();
+      });
+      // Closed while the warning was being made: it is not shown at all.
+      if (this.closed) return null;
+      await warning.present();
+      return warning;
+    } catch {
+      return null;
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.closed = true;
+    void this.warning?.then((w) => w?.dismiss()).catch(() => undefined);
   }
 
   closeModal(): void {
