@@ -187,6 +187,15 @@ describe('ExpressOrderStore: order load and change poll', () => {
     await flush();
     expect(stamp()).toBe('3');
     expect(store.order()['status_delivery']).toBe('on_pick_up');
+    // A slow reply to a poll older than the kept stamp loads nothing.
+    await vi.advanceTimersByTimeAsync(15000);
+    await vi.advanceTimersByTimeAsync(15000);
+    polls(serv)[4].resolve(stampReply('3'));
+    await flush();
+    polls(serv)[3].resolve(stampReply('2'));
+    await flush();
+    expect(loads(serv)).toHaveLength(3);
+    expect(stamp()).toBe('3');
     store.stop();
   });
 

@@ -232,8 +232,13 @@ export class ExpressOrderStore {
   }
 
   private onStamp(stamp: string, poll: number, loadsBefore: number): void {
+    // A reply to an older poll than the one whose stamp is kept tells nothing new.
+    if (poll < this.keptPoll) return;
     const stored = this.storage.get(STORAGE_KEYS.expressLastUpdate);
-    if (stored === stamp && !this.outdated) return;
+    if (stored === stamp && !this.outdated) {
+      this.keptPoll = poll;
+      return;
+    }
     const latest = this.latest;
     let covering: Promise<boolean>;
     if (stored === null && !this.outdated) {
