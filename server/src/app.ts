@@ -7,6 +7,7 @@ import { registerApp } from './app-files';
 import { DEFAULT_SETTINGS, DEFAULT_UPLOAD_DIR, type ServerSettings } from './config';
 import { openDb, type Db } from './db';
 import { registerImages } from './images';
+import { tidyUploads } from './photos';
 import { lineLogger, type LineLoggerOptions } from './log';
 import { createDevSender, type OtpSender } from './otp';
 import { registerPrivacyPage } from './privacy-page';
@@ -59,6 +60,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const ownDb = !options.db;
   const db = options.db ?? openDb(options.dbPath ?? ':memory:');
   if (options.seed !== false) seedIfEmpty(db);
+  const uploadDir = options.uploadDir ?? DEFAULT_UPLOAD_DIR;
+  tidyUploads(db, uploadDir);
   const sender =
     options.sender ??
     createDevSender(db, options.printCodes === false ? () => undefined : console.log);
@@ -97,7 +100,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     registerApi(api, {
       settings,
       sender,
-      uploadDir: options.uploadDir ?? DEFAULT_UPLOAD_DIR,
+      uploadDir,
       now: options.now ?? Date.now,
       baseUrl: (req) => baseUrlOf(req, settings),
     });

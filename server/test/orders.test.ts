@@ -11,55 +11,28 @@ import {
   tinyJpeg,
   type TestServer,
 } from './support';
-
-type Order = Record<string, unknown> & { idx: string; status_delivery: string; total: number };
+import { orderCalls, type Order } from './orders-support';
 
 let s: TestServer;
 let token: string;
+let current: Calls['current'];
+let currentOrder: Calls['currentOrder'];
+let updateStatus: Calls['updateStatus'];
+let finish: Calls['finish'];
+let poll: Calls['poll'];
+let stamp: Calls['stamp'];
+let toOnDelivery: Calls['toOnDelivery'];
+type Calls = ReturnType<typeof orderCalls>;
 
 beforeEach(async () => {
   s = await startTestServer({ settings: { photoSizeLimit: 2048 } });
   token = await s.signIn(EXPRESS_PHONE);
+  ({ current, currentOrder, updateStatus, finish, poll, stamp, toOnDelivery } = orderCalls(
+    s,
+    token,
+  ));
 });
 afterEach(() => s.close());
-
-const current = async (t = token) => {
-  const res = await s.json(
-    { PAGE: 'get_orders', REQ: 'single-data', FILTER: { page: 'home-express' } },
-    { token: t },
-  );
-  return res.body;
-};
-const currentOrder = async (t = token) => ((await current(t)).DATA as Order[])[0]!;
-const updateStatus = (id: string, status: string, t = token) =>
-  s.form(
-    { API_VERSION: 'v3', PAGE: 'set_order', REQ: 'update-status', id, set_status: status },
-    { token: t },
-  );
-const finish = (fields: Record<string, string>, photo?: Uint8Array) =>
-  s.form(
-    { PAGE: 'set_order', REQ: 'finish-order', ...fields },
-    { token, photo: photo && { data: photo } },
-  );
-const poll = (where: unknown, extra: Record<string, unknown> = {}, t = token) =>
-  s.json(
-    {
-      API_VERSION: 'v3',
-      PAGE: 'cek_new_data',
-      FILTER: { table: '_order', column_update: 'oUPDATE', where_condition: where, ...extra },
-    },
-    { token: t },
-  );
-const stamp = async () =>
-  ((await poll(POLL_CONDITION('DRV0001'))).body.DATA as { last_update: string }).last_update;
-
-async function toOnDelivery(): Promise<Order> {
-  const o = await currentOrder();
-  for (const st of ['on_pick_up', 'pick_up', 'on_delivery']) {
-    expect((await updateStatus(o.idx, st)).body.CODE).toBe(1);
-  }
-  return currentOrder();
-}
 
 describe('get_orders', () => {
   it('gives the express driver the seeded order with every field the order screen reads', async () => {

@@ -71,13 +71,41 @@ export function readInput<F extends Fields>(
   return pass(input as Input<F>);
 }
 
-/** A cash amount in whole rupiah, from the digits of the text as typed. */
-export function cashAmount(invalid: string): Field<number> {
+/** Whole rupiah as the app writes them: digits, with dots between groups of three. */
+const CASH_FORM = /^(?:\d+|\d{1,3}(?:\.\d{3})+)$/;
+
+/**
+ * A cash amount in whole rupiah: "205500" or "205.500" (a JSON number too); the empty
+ * text is 0. Signs, decimals, commas and currency marks are refused, not dropped.
+ */
+export function cashAmount(invalid: string, max: [number, string]): Field<number> {
   return (raw) => {
-    if (raw !== undefined && typeof raw !== 'string' && typeof raw !== 'number')
-      return fail(invalid);
-    const digits = String(raw ?? '').replace(/\D/g, '');
-    if (digits.length > 15) return fail(invalid);
-    return pass(digits ? Number(digits) : 0);
+    if (raw === undefined) return pass(0);
+    if (typeof raw === 'number' && !Number.isSafeInteger(raw)) return fail(invalid);
+    const value = asText(raw);
+    if (value === null) return fail(invalid);
+    if (value === '') return pass(0);
+    if (!CASH_FORM.test(value)) return fail(invalid);
+    const amount = Number(value.replaceAll('.', ''));
+    return amount > max[0] ? fail(max[1]) : pass(amount);
+  };
+}
+
+/**
+ * Characters no stored text may hold: control characters (NUL, line breaks and tabs
+ * included), the bidirectional controls that reorder what is shown, the replacement
+ * character left by bytes that were not UTF-8, and halves of surrogate pairs.
+ */
+const UNSAFE_TEXT = /[\p{Cc}\p{Bidi_Control}\p{Cs}\uFFFD]/u;
+
+/** A text that is kept: `text` plus a refusal of characters that do not belong in it. */
+export function storedText(label: string, options: TextOptions = {}): Field<string> {
+  const base = text(options);
+  return (raw) => {
+    const result = base(raw);
+    if (result.ok && UNSAFE_TEXT.test(result.value)) {
+      return fail(`${label} berisi karakter yang tidak diizinkan`);
+    }
+    return result;
   };
 }

@@ -1,5 +1,5 @@
 import { operation } from '../api/context';
-import { phone, record, text } from '../api/fields';
+import { phone, record, storedText, text } from '../api/fields';
 import { ok, refuse } from '../envelope';
 import {
   addressWait,
@@ -26,7 +26,7 @@ const createWaOtp = operation({
   session: false,
   fields: {
     username: phone(INVALID_NUMBER),
-    push_token: text({ max: [4096, 'Token push tidak valid'] }),
+    push_token: storedText('Token push', { max: [4096, 'Token push terlalu panjang'] }),
   },
   async run({ db, sender, settings, now, log, address }, { username, push_token }) {
     const t = now();

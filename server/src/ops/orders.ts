@@ -1,8 +1,5 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import { operation } from '../api/context';
-import { cashAmount, record, text } from '../api/fields';
+import { cashAmount, record, storedText, text } from '../api/fields';
 import { ok, refuse } from '../envelope';
 import {
   STATUS_LABELS,
@@ -16,6 +13,7 @@ import {
   partnerOrders,
   setStatus,
 } from '../orders';
+import { dropPending, imageExtension, keepPending, photoName, writePending } from '../photos';
 
 /** The one filter clause the change poll may carry; the courier id is captured. */
 const POLL_CONDITION =
@@ -84,36 +82,23 @@ const updateStatusOp = operation({
   },
 });
 
-/** Photo signatures accepted as proof of delivery: JPEG, PNG and WebP. */
-function imageExtension(data: Buffer): string | null {
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
-  if (
-    data.length >= 8 &&
-    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
-    return 'png';
-  }
-  if (
-    data.length >= 12 &&
-    data.toString('latin1', 0, 4) === 'RIFF' &&
-    data.toString('latin1', 8, 12) === 'WEBP'
-  ) {
-    return 'webp';
-  }
-  return null;
-}
+/** The most cash a hand-over can record. */
+const MAX_CASH = 100_000_000;
 
 const finishOrderOp = operation({
   session: true,
   fields: {
     id: text({ required: 'Data pesanan wajib diisi' }),
-    name: text({
+    name: storedText('Nama penerima', {
       required: 'Nama penerima wajib diisi',
       max: [120, 'Nama penerima terlalu panjang'],
     }),
-    total_payment: cashAmount('Nilai pembayaran tidak valid'),
+    total_payment: cashAmount(
+      'Nilai pembayaran tidak valid: tulis jumlah rupiah dengan angka saja, misalnya 205.500',
+      [MAX_CASH, 'Nilai pembayaran terlalu besar (paling banyak Rp 100.000.000)'],
+    ),
   },
-  run({ db, partner, file, uploadDir, log }, { id: idx, name, total_payment: cash }) {
+  async run({ db, partner, file, uploadDir, log }, { id: idx, name, total_payment: cash }) {
     const order = orderByIdx(db, idx);
     if (!order || order.courier_id !== partner.id) return refuse('Pesanan tidak ditemukan');
     if (order.status === 'delivered') return refuse('Pesanan sudah selesai');
@@ -124,14 +109,24 @@ const finishOrderOp = operation({
     if (file && file.data.length > 0) {
       const ext = imageExtension(file.data);
       if (!ext) return refuse('Foto bukti terima harus berupa gambar JPEG, PNG atau WebP');
-      fs.mkdirSync(uploadDir, { recursive: true });
-      photoFile = `${order.idx}-${Date.now()}-${crypto.randomBytes(4).toString('hex')}.${ext}`;
-      fs.writeFileSync(path.join(uploadDir, photoFile), file.data, { flag: 'wx' });
+      photoFile = photoName(order.idx, ext);
+      await writePending(uploadDir, photoFile, file.data);
     }
-    if (!markDelivered(db, idx, name, cash, photoFile)) {
-      if (photoFile) fs.rmSync(path.join(uploadDir, photoFile), { force: true });
-      return refuse('Status pesanan sudah berubah, silakan muat ulang');
+    let delivered = false;
+    try {
+      delivered = markDelivered(db, idx, name, cash, photoFile);
+    } finally {
+      if (photoFile && !delivered) dropPending(uploadDir, photoFile);
     }
+    if (photoFile && delivered) {
+      try {
+        keepPending(uploadDir, photoFile);
+      } catch (err) {
+        // The order is delivered; the next start-up gives the photo its name.
+        log.error({ err }, 'delivery photo left under its temporary name');
+      }
+    }
+    if (!delivered) return refuse('Status pesanan sudah berubah, silakan muat ulang');
     log.info({ order: order.invoice, photo: Boolean(photoFile) }, 'order delivered');
     return ok('Pesanan selesai, terima kasih!');
   },
