@@ -13,7 +13,7 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const ROUND_MS = Number(process.argv[2] ?? 3) * 1000;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const CONNECTIONS = 8;
 const API = '/API/?VER=v3&API=pengirim&LOCAL=false';
 

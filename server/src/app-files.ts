@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileCacheControl } from './headers';
 import { sendRefusal } from './replies';
 
 /**
@@ -14,7 +15,15 @@ export function registerApp(app: FastifyInstance, staticDir: string | null): voi
     // The folder may not exist yet when the first build is still running or failed;
     // files are looked up per request, so a later build is served without a restart.
     fs.mkdirSync(staticDir, { recursive: true });
-    app.register(fastifyStatic, { root: staticDir, wildcard: true, index: ['index.html'] });
+    // Files carry ETag and Last-Modified, so "no-cache" costs a 304 where nothing changed.
+    // A later step can serve precompressed copies beside the files (preCompressed).
+    app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('Cache-Control', fileCacheControl(file)),
+    });
   }
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0]!;

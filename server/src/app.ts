@@ -1,17 +1,19 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import os from 'node:os';
 import { registerApi } from './api/route';
 import { registerApp } from './app-files';
 import { DEFAULT_SETTINGS, DEFAULT_UPLOAD_DIR, type ServerSettings } from './config';
 import { openDb, type Db } from './db';
+import { registerSecurityHeaders } from './headers';
 import { registerImages } from './images';
 import { tidyUploads } from './photos';
 import { lineLogger, type LineLoggerOptions } from './log';
 import { createDevSender, type OtpSender } from './otp';
 import { registerPrivacyPage } from './privacy-page';
-import { registerReplies } from './replies';
+import { clientErrorHandler, registerReplies } from './replies';
 import { seedIfEmpty } from './seed';
 
 declare module 'fastify' {
@@ -58,7 +60,8 @@ const APP_HEADERS = [
 export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options.settings };
   const ownDb = !options.db;
-  const db = options.db ?? openDb(options.dbPath ?? ':memory:');
+  const db =
+    options.db ?? openDb(options.dbPath ?? ':memory:', { busyTimeoutMs: settings.busyTimeoutMs });
   if (options.seed !== false) seedIfEmpty(db);
   const uploadDir = options.uploadDir ?? DEFAULT_UPLOAD_DIR;
   tidyUploads(db, uploadDir);
@@ -66,20 +69,36 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     options.sender ??
     createDevSender(db, options.printCodes === false ? () => undefined : console.log);
 
+  const timeouts = settings.timeouts;
   const app = Fastify({
     ...(options.logger ? { loggerInstance: lineLogger(options.logger) } : { logger: false }),
     // One line per API call is written by the API route itself; headers are never logged.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.jsonBodyLimit,
     trustProxy: false,
+    // A slow phone still sends a 5 MB photo within the request time; a client that
+    // trickles bytes, or sends nothing, is cut off.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      // how often Node looks for requests past their time (30 s by default)
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, timeouts.requestMs / 10)),
+    },
+    clientErrorHandler,
   });
   app.decorate('db', db);
   if (ownDb) app.addHook('onClose', async () => db.close());
 
   registerReplies(app);
+  // Picture addresses, and the page policy's picture origin, never come from the Host header.
+  const publicBase = publicBaseOf(app, settings);
 
   // The API: CORS for the installed app's web views, JSON and multipart bodies.
   app.register(async (api) => {
+    // JSON and multipart only: anything else is refused with 415.
+    api.removeContentTypeParser('text/plain');
     api.register(cors, {
       origin: settings.corsOrigins,
       methods: ['GET', 'POST', 'OPTIONS'],
@@ -102,7 +121,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
       sender,
       uploadDir,
       now: options.now ?? Date.now,
-      baseUrl: (req) => baseUrlOf(req, settings),
+      baseUrl: publicBase,
     });
   });
 
@@ -110,6 +129,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   // when the client accepts it: on a weak connection that is most of the first load.
   app.register(async (files) => {
     await files.register(compress, { global: true, threshold: 1024 });
+    registerSecurityHeaders(files, () => new URL(publicBase() || 'http://localhost').origin);
     registerImages(files);
     registerPrivacyPage(files);
     registerApp(files, options.staticDir ?? null);
@@ -117,11 +137,28 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   return app;
 }
 
-/** Host header values we are willing to write back into picture addresses. */
-const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+/**
+ * The base of picture addresses: the configured public address, or else the address
+ * the server listens on (a machine address in place of 0.0.0.0 or ::).
+ */
+function publicBaseOf(app: FastifyInstance, settings: ServerSettings): () => string {
+  let listening = '';
+  return () => {
+    if (settings.publicUrl) return settings.publicUrl;
+    if (listening) return listening;
+    const address = app.server.address();
+    if (!address || typeof address === 'string') return '';
+    let host = address.address;
+    if (host === '0.0.0.0' || host === '::') host = machineAddress();
+    listening = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+    return listening;
+  };
+}
 
-function baseUrlOf(req: FastifyRequest, settings: ServerSettings): string {
-  if (settings.publicUrl) return settings.publicUrl;
-  const host = req.host;
-  return host && SAFE_HOST.test(host) ? `${req.protocol}://${host}` : '';
+/** The first address of this machine that other devices on the network can reach. */
+function machineAddress(): string {
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return '127.0.0.1';
 }

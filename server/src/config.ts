@@ -24,6 +24,22 @@ export interface ServerSettings {
   wrongCodes: GuessBudget;
   /** Sessions end after this long unused, and this long after sign-in whatever their use. */
   session: SessionLifetime;
+  /**
+   * How long a write waits for another process's write lock (a dispatch or reset-data
+   * run, a backup) before it is refused as "busy". The wait stops the whole server.
+   */
+  busyTimeoutMs: number;
+  /** Limits on one connection (milliseconds). */
+  timeouts: {
+    /** The whole request, body included, must arrive within this. */
+    requestMs: number;
+    /** The request's headers must arrive within this. */
+    headersMs: number;
+    /** A connection that carries nothing for this long is closed. */
+    idleMs: number;
+    /** A kept-alive connection waits this long for the next request. */
+    keepAliveMs: number;
+  };
   /** Largest JSON body accepted. */
   jsonBodyLimit: number;
   /** Largest proof-of-delivery photo accepted. */
@@ -59,6 +75,15 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   wrongCodes: { max: 10, windowMs: 60 * MINUTE },
   // a courier's working week and then some, without signing in again
   session: { idleMs: 30 * DAY, maxMs: 90 * DAY },
+  busyTimeoutMs: 200,
+  timeouts: {
+    // a 5 MB photo over 256 kbit/s takes under three minutes
+    requestMs: 5 * MINUTE,
+    headersMs: 30_000,
+    idleMs: 60_000,
+    // longer than the 15-second poll, so a polling phone keeps its connection
+    keepAliveMs: 20_000,
+  },
   jsonBodyLimit: 64 * 1024,
   photoSizeLimit: 5 * 1024 * 1024,
 };
@@ -69,6 +94,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
   if (env['API_KEY']) s.apiKey = env['API_KEY'];
   if (env['API_AUTHORIZATION']) s.authorization = env['API_AUTHORIZATION'];
   if (env['PUBLIC_URL']) s.publicUrl = env['PUBLIC_URL'].replace(/\/+$/, '');
+  const busy = Number(env['VELKORA_BUSY_TIMEOUT_MS']);
+  if (env['VELKORA_BUSY_TIMEOUT_MS'] && Number.isFinite(busy) && busy >= 0) s.busyTimeoutMs = busy;
   if (env['CORS_ORIGINS']) {
     s.corsOrigins = env['CORS_ORIGINS']
       .split(',')

@@ -1,5 +1,8 @@
 // Every refusal the server gives, whatever raised it, goes out as the envelope.
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { isBusyError } from './db';
 import { ApiError, refuse } from './envelope';
 
 /** Fastify's own error codes mapped to what the app is told. */
@@ -28,6 +31,9 @@ function describeError(err: FastifyError): { status: number; msg: string } {
   if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
     return { status: err.statusCode, msg: 'Permintaan tidak valid' };
   }
+  if (isBusyError(err)) {
+    return { status: 503, msg: 'Server sedang sibuk, silakan coba beberapa saat lagi' };
+  }
   return { status: 500, msg: 'Terjadi kesalahan pada server' };
 }
 
@@ -38,7 +44,35 @@ export function sendRefusal(
   msg: string,
   loginStatus: boolean | null = null,
 ) {
+  // A refusal may answer a sign-in, which carries a token: never kept by a cache.
+  reply.header('Cache-Control', 'no-store');
+  if (status === 503) reply.header('Retry-After', '2');
   return reply.code(status).send(refuse(msg, loginStatus));
+}
+
+/**
+ * Errors Node's HTTP parser raises before Fastify sees a request (a broken request line,
+ * a body longer than its Content-Length, a request past its time): the envelope too.
+ */
+export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, msg] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Permintaan terlalu lama dikirim, silakan coba lagi']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Header permintaan terlalu besar']
+        : [400, 'Permintaan tidak valid'];
+  if (socket.writable) {
+    const body = JSON.stringify(refuse(msg, null));
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Cache-Control: no-store\r\nConnection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy(err);
 }
 
 export function registerReplies(app: FastifyInstance): void {

@@ -40,7 +40,7 @@ describe('request checks', () => {
     ['a JSON list', '[1, 2]', 'application/json', 400],
     ['a JSON text', '"get_partners"', 'application/json', 400],
     ['an empty JSON body', '', 'application/json', 400],
-    ['plain text', 'PAGE=get_partners', 'text/plain', 400],
+    ['plain text', 'PAGE=get_partners', 'text/plain', 415],
     ['a URL-encoded form', 'PAGE=get_partners', 'application/x-www-form-urlencoded', 415],
     ['a broken multipart body', '--x\r\nnonsense', 'multipart/form-data; boundary=x', 400],
   ])('answers %s with a JSON refusal', async (_case, body, type, status) => {

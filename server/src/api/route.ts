@@ -8,6 +8,9 @@ import { readBody, textField } from './body';
 import type { ApiDeps, OpContext, Operation } from './context';
 import { readInput } from './fields';
 
+/** Headers of every API reply. */
+const API_HEADERS = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
+
 const OPERATIONS: Record<string, Operation> = { ...accountOperations, ...orderOperations };
 
 function header(req: FastifyRequest, name: string): string {
@@ -92,6 +95,10 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
     method: ['POST'],
     url: '/API/',
     bodyLimit: settings.jsonBodyLimit,
-    handler: async (req, reply) => reply.send(await handle(req)),
+    handler: async (req, reply) => {
+      const result = await handle(req);
+      // A sign-in reply carries the session token: no cache keeps any reply.
+      return reply.headers(API_HEADERS).send(result);
+    },
   });
 }
