@@ -135,6 +135,28 @@ export class MemoryStorageBackend implements StorageBackend {
   }
 }
 
+/** Storage whose writes and removals land only when the test lets them (`release`). */
+export class HeldStorageBackend extends MemoryStorageBackend {
+  private held: (() => void)[] = [];
+  override async write(key: string, value: string): Promise<void> {
+    await this.wait();
+    return super.write(key, value);
+  }
+  override async delete(key: string): Promise<void> {
+    await this.wait();
+    return super.delete(key);
+  }
+  /** Lets every write and removal waiting so far land. */
+  release(): void {
+    const waiting = this.held;
+    this.held = [];
+    for (const go of waiting) go();
+  }
+  private wait(): Promise<void> {
+    return new Promise((go) => this.held.push(go));
+  }
+}
+
 const notOnWeb = () => Promise.reject(new Error('not implemented on web'));
 
 export function fakeFcm() {

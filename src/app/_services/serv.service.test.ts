@@ -1,56 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../environments/environment';
 import { AppFacade, DeviceFacade } from '../native/bridge';
-import { StorageService } from '../native/storage';
-import {
-  FakeAlertController,
-  FakeToastController,
-  fakeApp,
-  provideFakes,
-} from '../../testing/fakes';
+import { HeldStorageBackend } from '../../testing/fakes';
+import { PARTNER, TOKEN, flushMicrotasks, headersOf, setup } from '../../testing/serv';
 import { createWaOtpRequest, profileRequest, toForm, waOtpValues } from './api-requests';
-import { BUSY_MESSAGE, CONNECTION_MESSAGE, ServService } from './serv.service';
+import { headerValue } from './serv.service';
 import { ApiResult, STORAGE_KEYS } from './types';
-
-const TOKEN = 'a'.repeat(64);
-const PARTNER = { token: TOKEN, region: 'JKT', outlet: 'OUT7', id: 'DRV1', home_page: 'home' };
-
-function flushMicrotasks(): Promise<void> {
-  return new Promise((r) => setTimeout(r, 0));
-}
-
-function setup(
-  options: { platforms?: string[]; storage?: Record<string, string>; before?: () => void } = {},
-) {
-  TestBed.configureTestingModule({
-    providers: [
-      ...provideFakes({ platforms: options.platforms ?? ['mobileweb'], storage: options.storage }),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-    ],
-  });
-  options.before?.();
-  return TestBed.inject(StorageService)
-    .init()
-    .then(() => ({
-      serv: TestBed.inject(ServService),
-      http: TestBed.inject(HttpTestingController),
-      storage: TestBed.inject(StorageService),
-      toasts: TestBed.inject(ToastController) as unknown as FakeToastController,
-      alerts: TestBed.inject(AlertController) as unknown as FakeAlertController,
-      app: TestBed.inject(AppFacade) as unknown as ReturnType<typeof fakeApp>,
-    }));
-}
-
-function headersOf(req: {
-  request: { headers: { keys(): string[]; get(k: string): string | null } };
-}) {
-  return req.request.headers.keys().map((k) => [k, req.request.headers.get(k)]);
-}
 
 describe('ServService', () => {
   afterEach(() => {
@@ -100,6 +55,29 @@ describe('ServService', () => {
     void serv.postData({ PAGE: 'get_orders' });
     const third = http.expectOne(environment.API_ENDPOINT).request.headers;
     expect(third.get('region')).toBe('JKT');
+  });
+
+  it('percent-encodes a session value that no request header could carry, and only such a value', async () => {
+    const { serv, http } = await setup({
+      storage: {
+        [STORAGE_KEYS.partner]: JSON.stringify({
+          token: 'ü'.repeat(64),
+          region: 'Jakarta – Selatan',
+          outlet: 'Gudang\n7',
+        }),
+      },
+    });
+    void serv.postData({ PAGE: 'get_orders' });
+    const sent = http.expectOne(environment.API_ENDPOINT).request.headers;
+    // Latin-1 goes as it is; a dash beyond it, or a line break, would stop the request
+    expect([sent.get('token'), sent.get('region'), sent.get('outlet')]).toEqual([
+      'ü'.repeat(64),
+      'Jakarta%20%E2%80%93%20Selatan',
+      'Gudang%0A7',
+    ]);
+    expect(
+      [7, 'Pâté', '\t tab', '😀', 'a\u0000b', '\uD800x', 'del\u007f'].map(headerValue),
+    ).toEqual(['7', 'Pâté', '\t tab', '%F0%9F%98%80', 'a%00b', '%EF%BF%BDx', 'del%7F']);
   });
 
   it('sends a plain record as JSON in field order and a form as multipart in append order', async () => {
@@ -155,108 +133,59 @@ describe('ServService', () => {
     expect(alerts.created).toEqual([]);
   });
 
-  it('ends the session from the dialog: record removed and persisted, then a reload after 500 ms', async () => {
-    const { serv, http, alerts, storage, app } = await setup({
-      storage: {
-        [STORAGE_KEYS.partner]: JSON.stringify(PARTNER),
-        [STORAGE_KEYS.homePage]: 'home',
-      },
-    });
-    void serv.postData({ PAGE: 'get_orders' });
-    void serv.postData({ PAGE: 'cek_new_data' });
-    for (const req of http.match(environment.API_ENDPOINT)) req.flush('{"LOGIN_STATUS":false}');
-    await flushMicrotasks();
-    expect(alerts.created.length).toBe(2);
+  it('opens the ended-session dialog once, however many replies report the ended session', async () => {
+    const { serv, http, alerts } = await setup();
+    const endedReplies = async (n: number) => {
+      for (let i = 0; i < n; i++) void serv.postData({ PAGE: 'cek_new_data' });
+      for (const req of http.match(environment.API_ENDPOINT)) req.flush('{"LOGIN_STATUS":false}');
+      await flushMicrotasks();
+    };
+    await endedReplies(3);
+    await endedReplies(1);
+    expect(alerts.created.length).toBe(1);
     const dialog = alerts.created[0].options;
     expect(dialog['header']).toBe('Relogin');
     expect(dialog['message']).toBe('Sesi berakhir atau Anda baru saja login pada perangkat lain.');
     expect(dialog['backdropDismiss']).toBe(false);
+    // closed by anything but its button, a later ended session shows it again
+    await alerts.dismiss();
+    await flushMicrotasks();
+    await endedReplies(2);
+    expect(alerts.created.length).toBe(2);
+    // after its button, nothing more until the app has restarted
+    await alerts.created[1].press('Login kembali');
+    await endedReplies(2);
+    expect(alerts.created.length).toBe(2);
+  });
+
+  it('ends the session from the dialog: the removal on disk first, then a reload 500 ms later', async () => {
+    const backend = new HeldStorageBackend({
+      [STORAGE_KEYS.partner]: JSON.stringify(PARTNER),
+      [STORAGE_KEYS.homePage]: 'home',
+    });
+    const { serv, http, alerts, storage, app } = await setup({ backend });
+    void serv.postData({ PAGE: 'get_orders' });
+    http.expectOne(environment.API_ENDPOINT).flush('{"LOGIN_STATUS":false}');
+    await flushMicrotasks();
+    const stillOnDisk: boolean[] = [];
+    app.reload.mockImplementation(() => stillOnDisk.push(backend.values.has(STORAGE_KEYS.partner)));
 
     vi.useFakeTimers();
     try {
       await alerts.created[0].press('Login kembali');
-      await vi.advanceTimersByTimeAsync(499);
       expect(storage.get(STORAGE_KEYS.partner)).toBeNull();
-      expect(storage.get(STORAGE_KEYS.homePage)).toBe('home');
+      // a slow disk: the reload waits for the removal, however long it takes
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(app.reload).not.toHaveBeenCalled();
+      backend.release();
+      await vi.advanceTimersByTimeAsync(499);
       expect(app.reload).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
-      expect(app.reload).toHaveBeenCalledTimes(1);
+      expect(stillOnDisk).toEqual([false]);
+      expect(backend.values.get(STORAGE_KEYS.homePage)).toBe('home');
     } finally {
       vi.useRealTimers();
     }
-  });
-
-  it.each([
-    ['no connection', 0, 'production off', CONNECTION_MESSAGE, 'OK', 'top', 'danger', 4500],
-    ['server error', 500, 'production off', 'ERROR : ', 'TUTUP', 'bottom', 'dark', 12000],
-    ['not JSON', 200, 'production off', 'ERROR : ', 'TUTUP', 'bottom', 'dark', 12000],
-    ['server error', 500, 'production on', BUSY_MESSAGE, 'TUTUP', 'bottom', 'dark', 12000],
-    ['no connection', 0, 'production on', CONNECTION_MESSAGE, 'OK', 'top', 'danger', 4500],
-  ])(
-    '%s (%i, %s) shows one toast and fails the call',
-    async (kind, status, mode, text, button, position, color, duration) => {
-      environment.production = mode === 'production on';
-      const { serv, http, toasts } = await setup();
-      const reply = serv.postData({ PAGE: 'get_orders' });
-      const req = http.expectOne(environment.API_ENDPOINT);
-      if (status === 0) req.error(new ProgressEvent('error'), { status: 0, statusText: '' });
-      else if (status === 500) req.flush('Oops', { status: 500, statusText: 'Server Error' });
-      else req.flush('<html>not json</html>');
-      await expect(reply).rejects.toBeTruthy();
-      expect(toasts.created.length).toBe(1);
-      const toast = toasts.created[0].options;
-      if (text === 'ERROR : ') expect(toast['message']).toMatch(/^ERROR : \{/);
-      else expect(toast['message']).toBe(text);
-      expect([
-        toast['buttons'][0].text,
-        toast['position'],
-        toast['color'],
-        toast['duration'],
-      ]).toEqual([button, position, color, duration]);
-    },
-  );
-
-  it('never writes a token, a one-time code or a push token to the log', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { serv, http } = await setup({
-      platforms: ['android'],
-      storage: { [STORAGE_KEYS.partner]: JSON.stringify(PARTNER) },
-    });
-    const form = toForm({
-      PAGE: 'login_partners',
-      REQ: 'set-otp',
-      push_token: 'PUSH-SECRET',
-      code: '493817',
-      phone: '0812',
-    });
-    void serv.postData(form, false);
-    http
-      .expectOne(environment.API_ENDPOINT)
-      .flush(JSON.stringify({ CODE: 1, DATA: { token: TOKEN, nested: [{ token: TOKEN }] } }));
-    serv.postData({ PAGE: 'x' }).catch(() => undefined);
-    http.expectOne(environment.API_ENDPOINT).flush('broken', { status: 500, statusText: 'x' });
-    // a reply that is JSON but not an object is a failure, and its details are shown
-    const listReply = serv.postData({ PAGE: 'y' }).catch(() => undefined);
-    http.expectOne(environment.API_ENDPOINT).flush(JSON.stringify([{ token: TOKEN }]));
-    await listReply;
-    await flushMicrotasks();
-    const toasts = TestBed.inject(ToastController) as unknown as FakeToastController;
-    for (const toast of toasts.options) expect(toast['message']).not.toContain(TOKEN);
-    const lines = log.mock.calls.map((c) => c.join(' ')).join('\n');
-    expect(lines).toContain('REQUEST');
-    expect(lines).toContain('RESPONSE');
-    expect(lines).toContain('FAILURE');
-    for (const secret of [TOKEN, 'PUSH-SECRET', '493817']) expect(lines).not.toContain(secret);
-  });
-
-  it('logs nothing of requests and replies in production', async () => {
-    environment.production = true;
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { serv, http } = await setup({ platforms: ['android'] });
-    void serv.postData({ PAGE: 'x' });
-    http.expectOne(environment.API_ENDPOINT).flush('{"CODE":1}');
-    await flushMicrotasks();
-    expect(log).not.toHaveBeenCalled();
   });
 
   it('gathers the device facts once on the installed app and sends them', async () => {

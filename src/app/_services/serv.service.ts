@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
@@ -7,7 +7,7 @@ import { environment } from '../../environments/environment';
 import { AppFacade, DeviceFacade } from '../native/bridge';
 import { AuthService } from './auth.service';
 import { FunService } from './fun.service';
-import { redact, safeJson } from './log-safe';
+import { redact, safeJson, secretValues } from './log-safe';
 import { ApiRequest, ApiResult, AppFacts, DeviceFacts, PartnerRecord } from './types';
 
 /** Token sent before any partner has signed in. */
@@ -16,8 +16,11 @@ export const PLACEHOLDER_TOKEN = 'xxxx';
 export const CONNECTION_MESSAGE = 'Mohon periksa koneksi internet Anda!';
 export const BUSY_MESSAGE =
   'TIME OUT : saat ini Server lagi sibuk, silahkan coba beberapa saat lagi!';
+/** The server refused a body as too large (HTTP 413), a proof photo most likely. */
+export const TOO_LARGE_MESSAGE =
+  'Gagal mengirim: ukuran data terlalu besar. Silahkan coba lagi dengan foto yang lebih kecil.';
 
-/** A request that produced no usable reply. */
+/** A request that produced no usable reply; its details hold no secret. */
 export class RequestFailure extends Error {
   constructor(
     readonly status: number,
@@ -33,6 +36,20 @@ export function loginStatusIsFalse(value: unknown): boolean {
   if (typeof value === 'number') return value === 0;
   if (typeof value === 'string') return Number(value) === 0;
   return false;
+}
+
+/** What a request header cannot carry: control characters (but tab) and anything beyond Latin-1. */
+const UNSENDABLE_IN_HEADER = /[^\t\x20-\x7e\x80-\xff]/;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * A header value as it can go out: missing values as the empty text, and a value that the
+ * browser would refuse to send at all percent-encoded (in UTF-8) instead.
+ */
+export function headerValue(value: unknown): string {
+  const text = value === undefined || value === null ? '' : String(value);
+  if (!UNSENDABLE_IN_HEADER.test(text)) return text;
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
 }
 
 /** The one client of the back-end: every request goes through `postData`. */
@@ -80,78 +97,101 @@ export class ServService {
     }
   }
 
+  /** Set while the ended-session dialog is shown, and after its button until the reload. */
+  private readonly sessionDialog = signal(false);
+  readonly sessionDialogShown = this.sessionDialog.asReadonly();
+
   /**
    * Sends one request at once, as JSON or (for a FormData) as a multipart form.
    * Resolves with the reply; rejects after the failure toast when there is no usable reply.
    */
   postData<D = unknown>(credentials: ApiRequest | FormData, login = true): Promise<ApiResult<D>> {
-    if (!environment.production) console.log('REQUEST', safeJson(credentials));
     const stored = this.auth.readStored();
     if (stored) this.USER = stored;
+    // What this request carries that no log line or toast may show.
+    const secrets = secretValues(credentials);
+    if (typeof this.USER.token === 'string' && this.USER.token !== PLACEHOLDER_TOKEN) {
+      secrets.push(this.USER.token);
+    }
+    if (!environment.production) console.log('REQUEST', safeJson(credentials, secrets));
     const headers = this.headers();
     return firstValueFrom(
       this.http.post(environment.API_ENDPOINT, credentials, { headers, responseType: 'text' }),
     ).then(
-      (body) => this.onReply<D>(body, login),
-      (err: unknown) => this.onFailure(toFailure(err)),
+      (body) => this.onReply<D>(body, login, secrets),
+      (err: unknown) => this.onFailure(toFailure(err, secrets)),
     );
   }
 
-  /** Opens the ended-session dialog; its button signs the device out and restarts the app. */
+  /**
+   * Opens the ended-session dialog, once however many replies report the ended session;
+   * its button signs the device out and restarts the app.
+   */
   async sessionExpired(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Relogin',
-      message: 'Sesi berakhir atau Anda baru saja login pada perangkat lain.',
-      backdropDismiss: false,
-      buttons: [
-        {
-          text: 'Login kembali',
-          handler: () => {
-            void this.auth.clearAuthenticatedUser().then(() => {
-              setTimeout(() => this.app.reload(), 500);
-            });
+    if (this.sessionDialog()) return;
+    this.sessionDialog.set(true);
+    let pressed = false;
+    try {
+      const alert = await this.alertCtrl.create({
+        header: 'Relogin',
+        message: 'Sesi berakhir atau Anda baru saja login pada perangkat lain.',
+        backdropDismiss: false,
+        buttons: [
+          {
+            text: 'Login kembali',
+            handler: () => {
+              pressed = true;
+              // The removal must be on disk before the reload, or the app starts signed in.
+              void this.auth.clearAuthenticatedUser().then(() => {
+                setTimeout(() => this.app.reload(), 500);
+              });
+            },
           },
-        },
-      ],
-    });
-    await alert.present();
+        ],
+      });
+      // Closed some other way, a later ended session may show it again.
+      void alert.onDidDismiss().then(() => {
+        if (!pressed) this.sessionDialog.set(false);
+      });
+      await alert.present();
+    } catch {
+      this.sessionDialog.set(false);
+    }
   }
 
   private headers(): HttpHeaders {
-    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
     return new HttpHeaders()
       .set('Authorization', environment.AUTHORIZATION)
       .set('process-data', 'false')
       .set('api-key', environment.API_KEY)
-      .set('token', text(this.USER.token))
-      .set('region', text(this.USER.region))
-      .set('outlet', text(this.USER.outlet))
-      .set('uuid', text(this.info.uuid))
-      .set('app-version', text(this.info_app.version))
-      .set('app-code', text(this.info_app.build))
-      .set('platform', text(this.info.platform));
+      .set('token', headerValue(this.USER.token))
+      .set('region', headerValue(this.USER.region))
+      .set('outlet', headerValue(this.USER.outlet))
+      .set('uuid', headerValue(this.info.uuid))
+      .set('app-version', headerValue(this.info_app.version))
+      .set('app-code', headerValue(this.info_app.build))
+      .set('platform', headerValue(this.info.platform));
   }
 
-  private onReply<D>(body: string, login: boolean): ApiResult<D> {
+  private onReply<D>(body: string | null, login: boolean, secrets: string[]): ApiResult<D> {
     let parsed: unknown;
     try {
-      parsed = JSON.parse(body);
+      parsed = JSON.parse(body ?? '');
     } catch {
       parsed = undefined;
     }
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
-      // JSON that is not an object (a list, a text) is shown without its secret fields too
-      const shown = parsed === undefined ? body : redact(parsed);
+      // A text, a list, an empty body: a failure, shown without any secret in it.
       return this.onFailure(
         new RequestFailure(200, {
           status: 200,
           message: 'reply is not a JSON object',
-          body: shown,
+          body: redact(parsed === undefined ? body : parsed, secrets),
         }),
       );
     }
     const res = parsed as ApiResult<D>;
-    if (!environment.production) console.log('RESPONSE', safeJson(res));
+    if (!environment.production) console.log('RESPONSE', safeJson(res, secrets));
     if (login && loginStatusIsFalse(res.LOGIN_STATUS)) void this.sessionExpired();
     return res;
   }
@@ -160,6 +200,8 @@ export class ServService {
     if (!environment.production) console.log('FAILURE', safeJson(failure.details));
     if (failure.status === 0) {
       this.fun.presentToast(CONNECTION_MESSAGE, 'OK', 'top', 'danger');
+    } else if (failure.status === 413) {
+      this.fun.presentToast(TOO_LARGE_MESSAGE, 'TUTUP', 'top', 'danger');
     } else if (!environment.production) {
       this.fun.presentToast('ERROR : ' + safeJson(failure.details), 'TUTUP');
     } else {
@@ -169,7 +211,7 @@ export class ServService {
   }
 }
 
-function toFailure(err: unknown): RequestFailure {
+function toFailure(err: unknown, secrets: string[]): RequestFailure {
   if (err instanceof HttpErrorResponse) {
     let body: unknown = err.error;
     if (typeof body === 'string') {
@@ -183,9 +225,9 @@ function toFailure(err: unknown): RequestFailure {
       status: err.status,
       statusText: err.statusText,
       url: err.url,
-      message: err.message,
-      error: redact(body),
+      message: redact(err.message, secrets),
+      error: redact(body, secrets),
     });
   }
-  return new RequestFailure(0, { status: 0, message: String(err) });
+  return new RequestFailure(0, { status: 0, message: redact(String(err), secrets) });
 }
