@@ -5,7 +5,7 @@ import { STORAGE_BACKEND, StorageBackend, StorageService, WebStorageBackend } fr
 import { KeyStore, WebSecretBox } from './web-secret-box';
 
 class MemoryKeyStore implements KeyStore {
-  key: CryptoKey | undefined;
+  key: unknown;
   async get() {
     return this.key;
   }
@@ -72,7 +72,7 @@ describe('WebStorageBackend', () => {
     expect(sealed).not.toContain('ffff');
     expect(sealed).not.toContain('Budi');
     expect(local.getItem(STORAGE_KEYS.homePage)).toBe('home-express');
-    expect(keys.key?.extractable).toBe(false);
+    expect((keys.key as CryptoKey).extractable).toBe(false);
 
     const loaded = await new WebStorageBackend(new WebSecretBox(keys), local).load();
     expect(loaded.get(STORAGE_KEYS.partner)).toBe(RECORD);
@@ -95,6 +95,33 @@ describe('WebStorageBackend', () => {
     await new WebStorageBackend(new WebSecretBox(keys), local).write(STORAGE_KEYS.partner, RECORD);
     const other = await new WebStorageBackend(new WebSecretBox(new MemoryKeyStore()), local).load();
     expect(other.has(STORAGE_KEYS.partner)).toBe(false);
+  });
+
+  it.each([
+    ['a text', async () => 'not a key'],
+    ['a record', async () => ({ type: 'secret', algorithm: { name: 'AES-GCM' } })],
+    [
+      'a look-alike',
+      async () => ({
+        type: 'secret',
+        algorithm: { name: 'AES-GCM' },
+        usages: ['encrypt', 'decrypt'],
+      }),
+    ],
+    [
+      'a key of another kind',
+      () => crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']),
+    ],
+  ])('replaces %s in the key store, so that sign-ins persist again', async (_what, junk) => {
+    const backend = new WebStorageBackend(new WebSecretBox(keys), local);
+    await backend.write(STORAGE_KEYS.partner, RECORD);
+    keys.key = await junk();
+    // what the lost key sealed counts as absent
+    expect((await backend.load()).has(STORAGE_KEYS.partner)).toBe(false);
+    await backend.write(STORAGE_KEYS.partner, RECORD);
+    expect(local.getItem(STORAGE_KEYS.partner)).toMatch(/^v1\./);
+    const reloaded = new WebStorageBackend(new WebSecretBox(keys), local);
+    expect((await reloaded.load()).get(STORAGE_KEYS.partner)).toBe(RECORD);
   });
 
   it('never stores the record in the clear when the page has no WebCrypto', async () => {

@@ -1,6 +1,7 @@
 /** Holds the page's AES-GCM key; the key itself can never be read out. */
 export interface KeyStore {
-  get(): Promise<CryptoKey | undefined>;
+  /** Whatever is stored as the key: normally a CryptoKey, but nothing checks that on the way in. */
+  get(): Promise<unknown>;
   put(key: CryptoKey): Promise<void>;
 }
 
@@ -22,11 +23,11 @@ export class IndexedDbKeyStore implements KeyStore {
     }));
   }
 
-  async get(): Promise<CryptoKey | undefined> {
+  async get(): Promise<unknown> {
     const db = await this.db();
     return new Promise((resolve, reject) => {
       const req = db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_ID);
-      req.onsuccess = () => resolve(req.result as CryptoKey | undefined);
+      req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
     });
   }
@@ -57,7 +58,11 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-/** Seals texts with AES-GCM for localStorage. */
+/**
+ * Seals texts with AES-GCM for localStorage. Should the key store hold anything that is
+ * not a usable key, sealing puts a new key in its place; what the old one sealed can no
+ * longer be opened and counts as absent.
+ */
 export class WebSecretBox {
   constructor(
     private readonly keys: KeyStore = new IndexedDbKeyStore(),
@@ -66,13 +71,18 @@ export class WebSecretBox {
 
   /** The sealed text, or null when this page has no WebCrypto. */
   async seal(plain: string): Promise<string | null> {
-    if (!this.subtle) return null;
-    const key = await this.key(true);
-    if (!key) return null;
-    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const subtle = this.subtle;
+    if (!subtle) return null;
     const data = new TextEncoder().encode(plain);
-    const sealed = new Uint8Array(await this.subtle.encrypt({ name: 'AES-GCM', iv }, key, data));
-    return PREFIX + toBase64(iv) + '.' + toBase64(sealed);
+    const existing = await this.storedKey().catch(() => undefined);
+    if (existing) {
+      try {
+        return await this.sealWith(subtle, existing, data);
+      } catch {
+        // a key that cannot seal is replaced below
+      }
+    }
+    return this.sealWith(subtle, await this.newKey(subtle), data);
   }
 
   /** The plain text, or null when the sealed text cannot be opened with this page's key. */
@@ -81,7 +91,7 @@ export class WebSecretBox {
       if (!this.subtle || !sealed.startsWith(PREFIX)) return null;
       const [ivText, dataText] = sealed.slice(PREFIX.length).split('.');
       if (!ivText || !dataText) return null;
-      const key = await this.key(false);
+      const key = await this.storedKey();
       if (!key) return null;
       const plain = await this.subtle.decrypt(
         { name: 'AES-GCM', iv: fromBase64(ivText) },
@@ -94,14 +104,28 @@ export class WebSecretBox {
     }
   }
 
-  private async key(create: boolean): Promise<CryptoKey | undefined> {
-    const existing = await this.keys.get();
-    if (existing || !create || !this.subtle) return existing;
-    const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+  /** Whatever the store holds as the key; WebCrypto refuses anything that is not one. */
+  private async storedKey(): Promise<CryptoKey | undefined> {
+    const stored: unknown = await this.keys.get();
+    return stored ? (stored as CryptoKey) : undefined;
+  }
+
+  private async newKey(subtle: SubtleCrypto): Promise<CryptoKey> {
+    const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
     await this.keys.put(key);
     return key;
+  }
+
+  private async sealWith(
+    subtle: SubtleCrypto,
+    key: CryptoKey,
+    data: Uint8Array<ArrayBuffer>,
+  ): Promise<string> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const sealed = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv }, key, data));
+    return PREFIX + toBase64(iv) + '.' + toBase64(sealed);
   }
 }
