@@ -96,7 +96,7 @@ export class FakeModalController extends FakeOverlayController {}
 export class FakeLoadingController extends FakeOverlayController {}
 
 export class FakeNavController {
-  readonly navigateRoot = vi.fn(async (_url: string | unknown[]) => true);
+  readonly navigateRoot = vi.fn(async (_url: string | unknown[], _options?: object) => true);
   readonly navigateForward = vi.fn(async (_url: string | unknown[]) => true);
   readonly back = vi.fn();
 }

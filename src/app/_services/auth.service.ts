@@ -1,6 +1,27 @@
 import { Injectable, inject } from '@angular/core';
 import { StorageService } from '../native/storage';
-import { PartnerRecord, STORAGE_KEYS } from './types';
+import { PartnerRecord, STORAGE_KEYS, homeVariantOf } from './types';
+
+/** A partner counts as signed in exactly when the stored record holds a token this long. */
+export const SESSION_TOKEN_LENGTH = 64;
+
+/** True for a value that can serve as a session token. */
+function isSessionToken(token: unknown): token is string {
+  return typeof token === 'string' && token.length === SESSION_TOKEN_LENGTH;
+}
+
+/**
+ * The partner record of a sign-in reply when it can start a session: a record with a
+ * session token and a home variant. Anything else (no record, a list, a token of another
+ * length, no home variant) would leave the driver on the sign-in screen.
+ */
+export function sessionOf(data: unknown): PartnerRecord | null {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
+  const record = data as PartnerRecord;
+  if (!isSessionToken(record.token)) return null;
+  if (typeof record.home_page !== 'string' || record.home_page === '') return null;
+  return record;
+}
 
 /** Keeps the signed-in partner's record under `currentPartner`. */
 @Injectable({ providedIn: 'root' })
@@ -20,6 +41,17 @@ export class AuthService {
   getToken(): string {
     const token = this.readStored()?.token;
     return typeof token === 'string' ? token : '';
+  }
+
+  /** Whether a session is stored: the one test of the guard and the sign-in screen. */
+  isSignedIn(): boolean {
+    return isSessionToken(this.getToken());
+  }
+
+  /** The address of the stored home variant, or null when none is stored. */
+  homeUrl(): string | null {
+    const stored = this.storage.get(STORAGE_KEYS.homePage);
+    return stored ? '/m/' + homeVariantOf(stored) : null;
   }
 
   /** The stored record (kept as `USER`), or an empty list when nothing is stored. */

@@ -1,73 +1,8 @@
-import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { ServService } from '../../_services/serv.service';
-import { ApiResult, STORAGE_KEYS } from '../../_services/types';
-import { FcmFacade } from '../../native/push';
-import { SplashFacade } from '../../native/status-bar';
-import { StorageService } from '../../native/storage';
-import {
-  FakeModalController,
-  FakeNavController,
-  FakeOverlay,
-  FakeToastController,
-  fakeFcm,
-  provideFakes,
-} from '../../../testing/fakes';
+import { STORAGE_KEYS } from '../../_services/types';
+import { FakeOverlay, HeldStorageBackend } from '../../../testing/fakes';
 import { LoginPage } from './login.page';
-
-const TOKEN = 'k'.repeat(64);
-
-/** A back-end whose replies the test hands out one by one. */
-class FakeServ {
-  readonly sent: {
-    body: FormData;
-    login: boolean;
-    resolve: (r: ApiResult) => void;
-    reject: (e: unknown) => void;
-  }[] = [];
-  postData(body: FormData, login = true): Promise<ApiResult> {
-    return new Promise((resolve, reject) => this.sent.push({ body, login, resolve, reject }));
-  }
-  fields(i: number): [string, string][] {
-    return [...this.sent[i].body.entries()].map(([k, v]) => [k, String(v)]);
-  }
-}
-
-const tick = () => new Promise((r) => setTimeout(r, 0));
-
-async function setup(
-  options: { platforms?: string[]; storage?: Record<string, string>; sheet?: FakeOverlay } = {},
-) {
-  const serv = new FakeServ();
-  TestBed.configureTestingModule({
-    providers: [
-      ...provideFakes({ platforms: options.platforms ?? ['android'], storage: options.storage }),
-      { provide: ServService, useValue: serv },
-    ],
-  });
-  const storage = TestBed.inject(StorageService);
-  await storage.init();
-  // The code form runs inside its sheet, which it can close.
-  const injector = Injector.create({
-    providers: options.sheet ? [{ provide: IonModalToken, useValue: options.sheet }] : [],
-    parent: TestBed.inject(Injector),
-  });
-  const page = runInInjectionContext(injector, () => new LoginPage());
-  return {
-    page,
-    serv,
-    storage,
-    fcm: TestBed.inject(FcmFacade) as unknown as ReturnType<typeof fakeFcm>,
-    splash: TestBed.inject(SplashFacade) as unknown as { hide: ReturnType<typeof vi.fn> },
-    nav: TestBed.inject(NavController) as unknown as FakeNavController,
-    modals: TestBed.inject(ModalController) as unknown as FakeModalController,
-    toasts: TestBed.inject(ToastController) as unknown as FakeToastController,
-  };
-}
+import { ROOT, SESSION, TOKEN, setup, tick } from '../../../testing/login';
 
 describe('LoginPage', () => {
   afterEach(() => vi.useRealTimers());
@@ -116,15 +51,22 @@ describe('LoginPage', () => {
     ]);
   });
 
-  it('on a phone browser makes no facility call and sends exactly three fields', async () => {
-    const { page, serv, fcm, splash } = await setup({ platforms: ['mobileweb'] });
+  it('on a phone browser makes no facility call, from the number form to the signed-in home', async () => {
+    const { page, serv, fcm, splash, nav } = await setup({ platforms: ['mobileweb'] });
     page.ngOnInit();
     await tick();
     page.createOTP();
+    expect(serv.fields(0).map(([k]) => k)).toEqual(['PAGE', 'REQ', 'username']);
+    serv.sent[0].resolve({ CODE: 1, MSG: 'Kode terkirim' });
+    await tick();
+    page.sendOTP();
+    serv.sent[1].resolve({ CODE: 1, MSG: 'Selamat datang', DATA: SESSION });
+    await tick();
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/m/home-express', ROOT);
     expect(splash.hide).not.toHaveBeenCalled();
     expect(fcm.subscribeTo).not.toHaveBeenCalled();
+    expect(fcm.unsubscribeFrom).not.toHaveBeenCalled();
     expect(fcm.getToken).not.toHaveBeenCalled();
-    expect(serv.fields(0).map(([k]) => k)).toEqual(['PAGE', 'REQ', 'username']);
   });
 
   it.each([
@@ -148,9 +90,10 @@ describe('LoginPage', () => {
         },
       });
       page.ngOnInit();
-      expect(nav.navigateRoot).toHaveBeenCalledWith(url);
+      // in place of the sign-in address, so that Back does not lead here again
+      expect(nav.navigateRoot).toHaveBeenCalledWith(url, ROOT);
       // the number form is not shown on the way
-      expect(page.leaving).toBe(true);
+      expect(page.leaving()).toBe(true);
       expect(fcm.unsubscribeFrom.mock.calls.length > 0).toBe(leavesTopic);
       expect(fcm.subscribeTo).not.toHaveBeenCalled();
       expect(storage.get(STORAGE_KEYS.partner)).not.toBeNull();
@@ -163,8 +106,8 @@ describe('LoginPage', () => {
     });
     page.ngOnInit();
     expect(storage.get(STORAGE_KEYS.partner)).toBeNull();
-    expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
-    expect(page.leaving).toBe(false);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/login', ROOT);
+    expect(page.leaving()).toBe(false);
   });
 
   it('shows the number form again when the stored home variant does not open', async () => {
@@ -176,9 +119,9 @@ describe('LoginPage', () => {
     });
     nav.navigateRoot.mockRejectedValueOnce(new Error('chunk failed to load'));
     page.ngOnInit();
-    expect(page.leaving).toBe(true);
+    expect(page.leaving()).toBe(true);
     await tick();
-    expect(page.leaving).toBe(false);
+    expect(page.leaving()).toBe(false);
   });
 
   it.each([63, 65])('a stored token of %i characters counts as signed out', async (length) => {
@@ -206,7 +149,7 @@ describe('LoginPage', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(JSON.parse(storage.get(STORAGE_KEYS.partner)!)).toEqual(partner);
     expect(storage.get(STORAGE_KEYS.homePage)).toBe('home-express');
-    expect(nav.navigateRoot).toHaveBeenCalledWith('/m/home-express');
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/m/home-express', ROOT);
     expect(fcm.subscribeTo.mock.calls.map((c) => c[0])).toEqual([
       'cod_new_partner',
       'cod_login_partner',
@@ -229,68 +172,24 @@ describe('LoginPage', () => {
     expect(sheet.dismissed).toBe(true);
   });
 
-  it('signing in from one of two code sheets (a double tap on "MASUK") closes both', async () => {
-    const { page, serv, modals } = await setup();
-    page.ngOnInit();
-    page.createOTP();
-    page.createOTP();
-    serv.sent[0].resolve({ CODE: 1, MSG: 'Kode dikirim' });
-    serv.sent[1].resolve({ CODE: 1, MSG: 'Kode dikirim' });
-    await tick();
-    expect(modals.created.length).toBe(2);
-    const [first, second] = modals.created;
-    // The code form of the sheet on top, created as the sheet creates it.
-    const injector = Injector.create({
-      providers: [{ provide: IonModalToken, useValue: second }],
-      parent: TestBed.inject(Injector),
+  it('navigates home only once the session and the home variant are on disk', async () => {
+    const backend = new HeldStorageBackend();
+    const { page, serv, nav } = await setup({ backend });
+    const onDisk: (string | undefined)[][] = [];
+    nav.navigateRoot.mockImplementation(async () => {
+      onDisk.push([
+        backend.values.get(STORAGE_KEYS.partner),
+        backend.values.get(STORAGE_KEYS.homePage),
+      ]);
+      return true;
     });
-    const code = runInInjectionContext(injector, () => new LoginPage());
-    Object.assign(code, second.options['componentProps']);
-    code.ngOnInit();
-    vi.useFakeTimers();
-    code.sendOTP();
-    serv.sent[2].resolve({
-      CODE: 1,
-      MSG: 'Selamat datang',
-      DATA: { token: TOKEN, home_page: 'home' },
-    });
-    await vi.advanceTimersByTimeAsync(500);
-    expect([first.dismissed, second.dismissed]).toEqual([true, true]);
-  });
-
-  it('a refused code leaves the form as it was and shows the message in danger', async () => {
-    const { page, serv, storage, nav, toasts } = await setup();
-    page.ngOnInit();
-    page.inp_otp.code = '111111';
     page.sendOTP();
-    serv.sent[0].resolve({ CODE: 0, MSG: 'Kode OTP salah', LOGIN_STATUS: false });
+    serv.sent[0].resolve({ CODE: 1, MSG: 'Selamat datang', DATA: SESSION });
+    for (let i = 0; i < 4; i++) {
+      await tick();
+      backend.release();
+    }
     await tick();
-    expect(page.inp_otp.code).toBe('111111');
-    expect(storage.get(STORAGE_KEYS.partner)).toBeNull();
-    expect(nav.navigateRoot).not.toHaveBeenCalled();
-    expect(toasts.last!.options['color']).toBe('danger');
-    expect(toasts.last!.options['message']).toBe('Kode OTP salah');
-  });
-
-  it('a success without home variant does not leave the driver on a screen that leads nowhere', async () => {
-    const { page, serv, storage, nav } = await setup({
-      storage: { [STORAGE_KEYS.homePage]: 'home' },
-    });
-    page.ngOnInit();
-    page.sendOTP();
-    serv.sent[0].resolve({ CODE: 1, MSG: 'OK', DATA: { token: TOKEN } });
-    await tick();
-    expect(storage.get(STORAGE_KEYS.homePage)).toBeNull();
-    expect(storage.get(STORAGE_KEYS.partner)).toBeNull();
-    expect(nav.navigateRoot).toHaveBeenLastCalledWith('/login');
-  });
-
-  it('a failed request only stops the progress bar', async () => {
-    const { page, serv, modals } = await setup();
-    page.createOTP();
-    serv.sent[0].reject(new Error('offline'));
-    await tick();
-    expect(page.progressBar).toBe(false);
-    expect(modals.created).toEqual([]);
+    expect(onDisk).toEqual([[JSON.stringify(SESSION), 'home-express']]);
   });
 });

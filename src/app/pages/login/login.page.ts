@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,11 +8,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { close, logoWhatsapp } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
@@ -24,26 +26,23 @@ import {
   setOtpValues,
   waOtpValues,
 } from '../../_services/api-requests';
-import { AuthService } from '../../_services/auth.service';
+import { AuthService, sessionOf } from '../../_services/auth.service';
 import { FunService } from '../../_services/fun.service';
 import { ServService } from '../../_services/serv.service';
-import { PartnerRecord, STORAGE_KEYS, homeVariantOf, isSuccess } from '../../_services/types';
-import { SESSION_TOKEN_LENGTH } from '../../_guard/auth.guard';
+import { ApiResult, PartnerRecord, STORAGE_KEYS, isSuccess } from '../../_services/types';
 import { FcmFacade } from '../../native/push';
 import { SplashFacade } from '../../native/status-bar';
 import { StorageService } from '../../native/storage';
 import { injectCloseSheet } from '../../_services/sheet';
+import { SignInStore } from './sign-in.store';
 
 export const TOPIC_NEW_PARTNER = 'cod_new_partner';
 export const TOPIC_LOGIN_PARTNER = 'cod_login_partner';
 
-const ignore = () => undefined;
+/** Shown when a reply refuses without a text, or accepts the code without a usable session. */
+export const SIGN_IN_FAILED = 'Login gagal, silahkan coba lagi.';
 
-/** An open sheet, as far as this screen needs it. */
-interface Closable {
-  dismiss(): Promise<boolean>;
-  onDidDismiss(): Promise<unknown>;
-}
+const ignore = () => undefined;
 
 /**
  * Sign-in with a WhatsApp number and a one-time code. The number form is the screen
@@ -65,6 +64,7 @@ interface Closable {
     IonInput,
     IonText,
     IonProgressBar,
+    IonSpinner,
   ],
 })
 export class LoginPage implements OnInit {
@@ -76,29 +76,37 @@ export class LoginPage implements OnInit {
   private readonly fcm = inject(FcmFacade);
   private readonly splash = inject(SplashFacade);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   private readonly modalCtrl = inject(ModalController);
   private readonly closeSheet = injectCloseSheet();
+  private readonly requests = inject(SignInStore);
 
   /** Number form values; the code form receives this very record. */
   @Input() inp: WaOtpValues = waOtpValues(environment.DEFAULT_WA_NUMBER);
   @Input() setOtp = false;
-  /**
-   * The code sheets open over the number form, shared with each of them like `inp`: a
-   * double tap on "MASUK" opens two, and signing in from one closes them all.
-   */
-  @Input() codeSheets: Closable[] = [];
   inp_otp: SetOtpValues = setOtpValues();
-  progressBar = false;
   /** Set when a stored session sends this screen on to the home variant: the form stays hidden. */
-  leaving = false;
+  readonly leaving = signal(false);
+  /** Set once this code form has signed the driver in: it sends nothing more until it closes. */
+  readonly signedInHere = signal(false);
   readonly privacyUrl = environment.PRIVACY_POLICY_URL;
 
   constructor() {
     addIcons({ close, logoWhatsapp });
   }
 
+  /** True while this form's request is on its way: its progress bar runs, its button waits. */
+  get progressBar(): boolean {
+    return this.setOtp ? this.requests.checkingCode() : this.requests.requestingCode();
+  }
+
+  /** Whether the code form's "LANJUTKAN" (and Enter) may send. */
+  get canSendCode(): boolean {
+    return !this.requests.checkingCode() && !this.signedInHere();
+  }
+
   ngOnInit(): void {
-    const signedIn = this.auth.getToken().length === SESSION_TOKEN_LENGTH;
+    const signedIn = this.auth.isSignedIn();
     if (this.isMobileWeb()) {
       if (signedIn) this.directToHomePage();
       return;
@@ -125,24 +133,20 @@ export class LoginPage implements OnInit {
 
   /** "MASUK": asks the server to send a one-time code to the typed number. */
   createOTP(): void {
-    const form = createWaOtpRequest(this.inp);
-    this.progressBar = true;
-    this.serv.postData(form, false).then(
-      (res) => {
-        if (isSuccess(res)) void this.openFormOTP();
-        this.fun.presentToast(messageOf(res.MSG), 'OK', 'top', res.CODE);
-        this.progressBar = false;
-      },
-      () => {
-        this.progressBar = false;
-      },
-    );
+    void this.requests.send('create-wa-otp', async () => {
+      const form = createWaOtpRequest(this.inp);
+      const res = await this.serv.postData(form, false);
+      // The control stays busy until the code sheet is open: a tap meanwhile sends nothing.
+      const opening = isSuccess(res) ? this.openFormOTP().catch(ignore) : Promise.resolve();
+      this.toastReply(res);
+      await opening;
+    });
   }
 
   async openFormOTP(): Promise<void> {
     const modal = await this.modalCtrl.create({
       component: LoginPage,
-      componentProps: { inp: this.inp, setOtp: true, codeSheets: this.codeSheets },
+      componentProps: { inp: this.inp, setOtp: true },
       cssClass: 'sheet-otp',
       breakpoints: [0.92],
       initialBreakpoint: 0.92,
@@ -154,61 +158,63 @@ export class LoginPage implements OnInit {
       canDismiss: async (_data?: unknown, role?: string) =>
         role !== 'gesture' && role !== 'backdrop',
     });
-    const sheets = this.codeSheets;
-    sheets.push(modal);
-    void modal.onDidDismiss().then(() => {
-      const at = sheets.indexOf(modal);
-      if (at >= 0) sheets.splice(at, 1);
-    });
     await modal.present();
   }
 
   /** "LANJUTKAN" or Enter: sends the typed code. */
   sendOTP(): void {
-    this.inp_otp.phone = this.inp.username;
-    const form = setOtpRequest(this.inp_otp);
-    this.progressBar = true;
-    this.serv.postData<PartnerRecord>(form, false).then(
-      async (res) => {
-        if (isSuccess(res)) await this.signedIn(res.DATA);
-        this.fun.presentToast(messageOf(res.MSG), 'OK', 'top', res.CODE);
-        this.progressBar = false;
-      },
-      () => {
-        this.progressBar = false;
-      },
-    );
+    if (this.signedInHere()) return;
+    void this.requests.send('set-otp', async () => {
+      this.inp_otp.phone = this.inp.username;
+      const form = setOtpRequest(this.inp_otp);
+      const res = await this.serv.postData<PartnerRecord>(form, false);
+      const session = isSuccess(res) ? sessionOf(res.DATA) : null;
+      if (session) {
+        this.signedInHere.set(true);
+        await this.signedIn(session);
+        this.toastReply(res);
+      } else if (isSuccess(res)) {
+        // The code was accepted, but the reply holds no session to sign in with.
+        this.fun.presentToast(SIGN_IN_FAILED, 'OK', 'top', 'danger');
+      } else {
+        this.toastReply(res);
+      }
+    });
   }
 
   /** Opens the stored home variant as the new root, or signs out when none is stored. */
   directToHomePage(): void {
-    const stored = this.storage.get(STORAGE_KEYS.homePage);
-    if (!stored) {
+    const home = this.auth.homeUrl();
+    if (!home) {
       void this.auth.clearAuthenticatedUser();
-      void this.nav.navigateRoot('/login');
+      void this.nav.navigateRoot('/login', { replaceUrl: true });
       return;
     }
-    this.leaving = true;
-    // Should the home not open after all, the form comes back.
+    this.leaving.set(true);
+    // The home takes the sign-in screen's place in the history, so Back does not return
+    // here. Should the home not open after all, the form comes back.
     void this.nav
-      .navigateRoot('/m/' + homeVariantOf(stored))
+      .navigateRoot(home, { replaceUrl: true })
       .catch(() => false)
-      .then((opened) => {
-        this.leaving = opened !== false;
-      });
+      .then((opened) => this.leaving.set(opened === true && !this.router.url.startsWith('/login')));
   }
 
   closeModal(): void {
     this.closeSheet();
   }
 
-  private async signedIn(data: unknown): Promise<void> {
-    const record = isRecord(data) ? (data as PartnerRecord) : null;
-    const home = typeof record?.home_page === 'string' ? record.home_page : '';
+  /** The reply's text in a toast coloured by its CODE; a refusal without text says so. */
+  private toastReply(res: ApiResult): void {
+    const ok = isSuccess(res);
+    const msg = messageOf(res.MSG);
+    const text = msg === '' && !ok ? SIGN_IN_FAILED : msg;
+    this.fun.presentToast(text, 'OK', 'top', ok ? 1 : 0);
+  }
+
+  private async signedIn(record: PartnerRecord): Promise<void> {
     // Both values are written before the app navigates.
     await this.auth.setAuthenticatedUser(record);
-    if (home) await this.storage.set(STORAGE_KEYS.homePage, home);
-    else await this.storage.remove(STORAGE_KEYS.homePage);
+    await this.storage.set(STORAGE_KEYS.homePage, String(record.home_page));
     if (!this.isMobileWeb()) {
       this.fcm
         .subscribeTo(TOPIC_LOGIN_PARTNER)
@@ -217,20 +223,12 @@ export class LoginPage implements OnInit {
         .catch(ignore);
     }
     this.directToHomePage();
-    setTimeout(() => {
-      this.closeModal();
-      // No other code form may stay over the home once the driver is signed in.
-      for (const sheet of [...this.codeSheets]) void sheet.dismiss().catch(ignore);
-    }, 500);
+    setTimeout(() => this.closeModal(), 500);
   }
 
   private isMobileWeb(): boolean {
     return this.platform.is('mobileweb');
   }
-}
-
-function isRecord(value: unknown): boolean {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 function messageOf(msg: unknown): string {

@@ -1,0 +1,81 @@
+// Shared set-up of the sign-in screen's unit tests.
+import { Injector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { ServService } from '../app/_services/serv.service';
+import { ApiResult } from '../app/_services/types';
+import { FcmFacade } from '../app/native/push';
+import { SplashFacade } from '../app/native/status-bar';
+import { STORAGE_BACKEND, StorageBackend, StorageService } from '../app/native/storage';
+import {
+  FakeModalController,
+  FakeNavController,
+  FakeOverlay,
+  FakeToastController,
+  fakeFcm,
+  provideFakes,
+} from './fakes';
+import { LoginPage } from '../app/pages/login/login.page';
+
+export const TOKEN = 'k'.repeat(64);
+/** How the sign-in screen opens a root: in place of its own history entry. */
+export const ROOT = { replaceUrl: true };
+export const SESSION = { token: TOKEN, id: 'DRV0001', home_page: 'home-express', name: 'Budi' };
+
+/** A back-end whose replies the test hands out one by one. */
+export class FakeServ {
+  readonly sent: {
+    body: FormData;
+    login: boolean;
+    resolve: (r: ApiResult) => void;
+    reject: (e: unknown) => void;
+  }[] = [];
+  postData(body: FormData, login = true): Promise<ApiResult> {
+    return new Promise((resolve, reject) => this.sent.push({ body, login, resolve, reject }));
+  }
+  fields(i: number): [string, string][] {
+    return [...this.sent[i].body.entries()].map(([k, v]) => [k, String(v)]);
+  }
+}
+
+export const tick = () => new Promise((r) => setTimeout(r, 0));
+
+/** A sign-in screen as the router or its sheet creates it, with fakes around it. */
+export async function setup(
+  options: {
+    platforms?: string[];
+    storage?: Record<string, string>;
+    sheet?: FakeOverlay;
+    backend?: StorageBackend;
+  } = {},
+) {
+  const serv = new FakeServ();
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideFakes({ platforms: options.platforms ?? ['android'], storage: options.storage }),
+      { provide: ServService, useValue: serv },
+      ...(options.backend ? [{ provide: STORAGE_BACKEND, useValue: options.backend }] : []),
+    ],
+  });
+  const storage = TestBed.inject(StorageService);
+  await storage.init();
+  // The code form runs inside its sheet, which it can close.
+  const injector = Injector.create({
+    providers: options.sheet ? [{ provide: IonModalToken, useValue: options.sheet }] : [],
+    parent: TestBed.inject(Injector),
+  });
+  const page = runInInjectionContext(injector, () => new LoginPage());
+  return {
+    page,
+    serv,
+    storage,
+    fcm: TestBed.inject(FcmFacade) as unknown as ReturnType<typeof fakeFcm>,
+    splash: TestBed.inject(SplashFacade) as unknown as { hide: ReturnType<typeof vi.fn> },
+    nav: TestBed.inject(NavController) as unknown as FakeNavController,
+    modals: TestBed.inject(ModalController) as unknown as FakeModalController,
+    toasts: TestBed.inject(ToastController) as unknown as FakeToastController,
+  };
+}
