@@ -1,8 +1,12 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 import { AuthGuard } from './_guard/auth.guard';
+import { SignedOutGuard } from './_guard/signed-out.guard';
 
-/** Top-level routes, tried in order; there is no catch-all. */
+/**
+ * Top-level routes, tried in order. An address that none of them matches leads to the
+ * start address (the home variant, or the sign-in screen) instead of an empty screen.
+ */
 export const routes: Routes = [
   { path: '', redirectTo: 'm', pathMatch: 'full' },
   {
@@ -17,6 +21,7 @@ export const routes: Routes = [
   },
   {
     path: 'login',
+    canActivate: [SignedOutGuard],
     loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage),
   },
   {
@@ -77,6 +82,7 @@ export const routes: Routes = [
         (m) => m.FormFinishOrderPage,
       ),
   },
+  { path: '**', redirectTo: '' },
 ];
 
 @NgModule({

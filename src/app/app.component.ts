@@ -30,6 +30,7 @@ import {
   printOutline,
   printSharp,
 } from 'ionicons/icons';
+import { BackNavigation } from './_services/back-navigation';
 import { AppFacade, BridgeFacade } from './native/bridge';
 import { StatusBarFacade } from './native/status-bar';
 
@@ -76,6 +77,7 @@ export class AppComponent implements OnInit {
   private readonly bridge = inject(BridgeFacade);
   private readonly app = inject(AppFacade);
   private readonly statusBar = inject(StatusBarFacade);
+  private readonly back = inject(BackNavigation);
 
   appPages: MenuEntry[] = [];
 
@@ -102,6 +104,7 @@ export class AppComponent implements OnInit {
     const form = this.platform.is('ios') ? '-outline' : '-sharp';
     this.appPages = MENU.map((entry) => ({ ...entry, icon: entry.icon + form }));
     void this.styleStatusBar();
+    this.back.start();
   }
 
   closeApp(): void {

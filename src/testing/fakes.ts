@@ -7,6 +7,7 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { vi } from 'vitest';
 import { AudioFacade } from '../app/native/audio';
+import { BackButtonFacade } from '../app/native/back-button';
 import { AppFacade, BridgeFacade, DeviceFacade } from '../app/native/bridge';
 import { CameraFacade } from '../app/native/camera';
 import { ExternalLinks } from '../app/native/links';
@@ -80,6 +81,12 @@ class FakeOverlayController {
     return top ? top.dismiss(data, role) : false;
   }
 
+  /** The topmost open overlay, as the framework's getTop gives it. */
+  async getTop(): Promise<FakeOverlay | undefined> {
+    const open = this.created.filter((o) => !o.dismissed);
+    return open[open.length - 1];
+  }
+
   get last(): FakeOverlay | undefined {
     return this.created[this.created.length - 1];
   }
@@ -97,12 +104,28 @@ export class FakeLoadingController extends FakeOverlayController {}
 
 export class FakeNavController {
   readonly navigateRoot = vi.fn(async (_url: string | unknown[], _options?: object) => true);
+  readonly pop = vi.fn(async () => false);
   readonly navigateForward = vi.fn(async (_url: string | unknown[]) => true);
   readonly back = vi.fn();
 }
 
+/** The framework's back-button channel: the handlers registered, by priority. */
+export class FakeBackButton {
+  readonly handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
+  subscribeWithPriority(priority: number, handler: (next: () => void) => unknown) {
+    this.handlers.push({ priority, handler });
+    return { unsubscribe: () => undefined };
+  }
+  /** Presses the back button: runs the handler of the highest priority, as the framework does. */
+  async press(): Promise<void> {
+    const top = [...this.handlers].sort((a, b) => b.priority - a.priority)[0];
+    await top?.handler(() => undefined);
+  }
+}
+
 /** Platform test with a chosen set of platform names ("mobileweb", "android", "ios", ...). */
 export class FakePlatform {
+  readonly backButton = new FakeBackButton();
   names = new Set<string>(['desktop']);
   is(name: string): boolean {
     return this.names.has(name);
@@ -213,6 +236,13 @@ export function provideFakes(
     { provide: AppFacade, useFactory: fakeApp },
     { provide: BridgeFacade, useValue: { platform: () => 'web', isNative: () => false } },
     { provide: SplashFacade, useValue: { hide: vi.fn(async () => undefined) } },
+    {
+      provide: BackButtonFacade,
+      useFactory: () => ({
+        takeOver: vi.fn(async () => undefined),
+        minimizeApp: vi.fn(async () => undefined),
+      }),
+    },
     {
       provide: StatusBarFacade,
       useValue: { setBackgroundColor: vi.fn(notOnWeb), setLightStyle: vi.fn(notOnWeb) },

@@ -52,14 +52,40 @@ describe('tab shell', () => {
     ],
     ['no session, a tab address', {}, '/m/account', '/login'],
     ['no session, a side-menu screen', {}, '/camera', '/camera'],
+    [
+      'a session, the sign-in address',
+      { [STORAGE_KEYS.partner]: SESSION, [STORAGE_KEYS.homePage]: 'home' },
+      '/login',
+      '/m/home',
+    ],
+    // the sign-in screen itself ends a session that has no home variant
+    [
+      'a session without home variant, the sign-in address',
+      { [STORAGE_KEYS.partner]: SESSION },
+      '/login',
+      '/login',
+    ],
+    [
+      'a session, an address no route matches',
+      { [STORAGE_KEYS.partner]: SESSION },
+      '/m/nothing-here',
+      '/m/home-regular',
+    ],
+    ['no session, an address no route matches', {}, '/nothing/here?x=1', '/login'],
   ])('with %s, %s ends on %s', async (_what, stored, url, end) => {
     const { go } = await start(stored);
     expect(await go(url)).toBe(end);
   });
 
-  it('opens no screen for an address no route matches', async () => {
-    const { go } = await start({ [STORAGE_KEYS.partner]: SESSION });
-    expect(await go('/m/nothing-here')).toBeNull();
+  it.each([
+    [undefined, 'home-regular'],
+    ['home-express', 'home-express'],
+    ['home-moon', 'home-regular'],
+    ['', 'home-regular'],
+  ])('with the home variant %j stored, the first tab opens %s', async (stored, first) => {
+    await start(stored === undefined ? {} : { [STORAGE_KEYS.homePage]: stored });
+    const shell = TestBed.runInInjectionContext(() => new TabsPage());
+    expect(shell.tabs[0].route).toBe(first);
   });
 
   it('keeps the redirect read at first load, while a new shell follows a new sign-in', async () => {
@@ -69,7 +95,7 @@ describe('tab shell', () => {
     });
     expect(await go('/m')).toBe('/m/home');
     await storage.set(STORAGE_KEYS.homePage, 'home-express');
-    expect(await go('/login')).toBe('/login');
+    expect(await go('/login')).toBe('/m/home-express');
     expect(await go('/m')).toBe('/m/home');
     const shell = TestBed.runInInjectionContext(() => new TabsPage());
     expect(shell.tabs.map((t) => [t.route, t.label, t.icon])).toEqual([

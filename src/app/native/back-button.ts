@@ -1,0 +1,19 @@
+import { Injectable } from '@angular/core';
+import { App } from '@capacitor/app';
+
+/**
+ * Android's back button. Without a listener the bridge walks the web view's history
+ * itself, past the screens' own stacks; with one it hands each press to the screen
+ * framework's back-button handlers instead.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackButtonFacade {
+  async takeOver(): Promise<void> {
+    await App.addListener('backButton', () => undefined);
+  }
+
+  /** Sends the app to the background, as Android does at the top of an app. */
+  async minimizeApp(): Promise<void> {
+    await App.minimizeApp();
+  }
+}
