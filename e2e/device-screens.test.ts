@@ -61,8 +61,13 @@ test.describe('device screens from the side menu, signed out', () => {
       await openMenu(page);
       await page.locator('ion-menu ion-item').filter({ hasText: s.entry }).click();
       await expect(page).toHaveURL(new RegExp(s.path + '$'));
-      const shown = screen(page);
-      await expect(shown.locator('ion-title')).toHaveText(s.title);
+      // While the pages change, the one leaving and the one entering both show; the new
+      // one is the shown page with this title, and the old one must then go.
+      const shown = screen(page).filter({
+        has: page.locator('ion-title').getByText(s.title, { exact: true }),
+      });
+      await expect(shown).toHaveCount(1);
+      await expect(screen(page)).toHaveCount(1);
       for (const name of s.buttons)
         await expect(shown.getByRole('button', { name, exact: true })).toBeVisible();
       await expect(page.locator('ion-menu')).not.toBeInViewport();
