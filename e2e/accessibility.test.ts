@@ -1,5 +1,5 @@
 import { devices } from '@playwright/test';
-import { axeFindings, settled, toastContrasts, type AxeFinding } from './support/axe';
+import { axeFindings, toastContrasts, type AxeFinding } from './support/axe';
 import type { Backend } from './support/backend';
 import {
   DEMO,
@@ -11,6 +11,7 @@ import {
   toast,
   type Page,
 } from './support/fixtures';
+import { settled } from './support/settled';
 
 /**
  * Every screen, tab and sheet, in the state a driver sees it. `open` starts from the app

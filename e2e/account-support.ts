@@ -1,5 +1,6 @@
 // Helpers for the account, pickup-home and activity browser tests.
-import type { Locator, Page, Request } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
+import { settled } from './support/settled';
 
 /** The screen of a tab (Ionic keeps visited tabs in the page, hidden). */
 export const screen = (page: Page, tag: 'app-home' | 'app-activity' | 'app-account') =>
@@ -37,4 +38,34 @@ export function dayLabelInPage(page: Page): Promise<string> {
     const month = new Intl.DateTimeFormat(undefined, { month: 'short' }).format(now);
     return `${String(now.getDate()).padStart(2, '0')} ${month} ${now.getFullYear()}`;
   });
+}
+
+/**
+ * Drags row `from` of the reorder list in `scope` onto the place of row `to`, as a finger
+ * does: press on the row's handle, wait until the list has picked the row up, move in
+ * steps to the middle of the target row, let go. A press the list did not take up (the
+ * sheet still sliding in under the pointer, say) is let go and made again.
+ */
+export async function dragRow(page: Page, scope: Locator, from: number, to: number) {
+  const group = scope.locator('ion-reorder-group');
+  const rows = group.locator('ion-item');
+  await expect(async () => {
+    await settled(page);
+    const handle = (await rows.nth(from).locator('ion-reorder').boundingBox())!;
+    const target = (await rows.nth(to).boundingBox())!;
+    const x = handle.x + handle.width / 2;
+    const start = handle.y + handle.height / 2;
+    const end = target.y + target.height / 2;
+    await page.mouse.move(x, start);
+    await page.mouse.down();
+    try {
+      await page.mouse.move(x, start + Math.sign(end - start) * 4);
+      await expect(group).toHaveClass(/reorder-list-active/, { timeout: 1_000 });
+      for (let step = 1; step <= 10; step++)
+        await page.mouse.move(x, start + ((end - start) * step) / 10);
+    } finally {
+      await page.mouse.up();
+    }
+  }).toPass({ timeout: 15_000 });
+  await expect(group).not.toHaveClass(/reorder-list-active/);
 }

@@ -1,4 +1,12 @@
-import { dayLabelInPage, recordRequests, screen, segment, sheet, tab } from './account-support';
+import {
+  dayLabelInPage,
+  dragRow,
+  recordRequests,
+  screen,
+  segment,
+  sheet,
+  tab,
+} from './account-support';
 import { DEMO, expect, test, toast } from './support/fixtures';
 
 // The seeded pickup driver.
@@ -47,19 +55,9 @@ test.describe('pickup home, activity and account of the pickup driver', () => {
     await options.click();
     const rows = reorder.locator('[data-test="reorder-row"]');
     await expect(rows).toHaveCount(20);
-    const handle = rows.nth(0).locator('ion-reorder');
-    const from = (await handle.boundingBox())!;
-    const to = (await rows.nth(3).boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(
-        from.x + from.width / 2,
-        from.y + ((to.y + to.height - from.y) * step) / 10,
-      );
-    }
-    await page.mouse.up();
+    await dragRow(page, reorder, 0, 3);
     await expect(rows.nth(0)).toContainText('Nama Penerima 2');
+    await expect(rows.nth(3)).toContainText('Nama Penerima 1');
     await reorder.getByRole('button', { name: 'Tutup' }).click();
     const ask = page.locator('ion-alert').filter({ hasText: 'Simpan perubahan?' });
     await expect(ask).toBeVisible();
@@ -97,18 +95,22 @@ test.describe('pickup home, activity and account of the pickup driver', () => {
     // The picker's latest day is today; picking the first of the month moves the heading at once.
     await report.locator('[data-test="day-picker"]').click();
     const picker = page.locator('ion-popover ion-datetime');
-    await expect(picker).toBeVisible();
+    await expect(picker).toHaveClass(/datetime-ready/);
     const max = await picker.evaluate((el: HTMLElement & { max?: string }) => el.max ?? '');
     expect(max.slice(0, 10)).toBe(await page.evaluate(() => new Date().toLocaleDateString('sv')));
     const [year, month] = await page.evaluate(() => [
       new Date().getFullYear(),
       new Date().getMonth() + 1,
     ]);
-    await picker
-      .locator(`button.calendar-day[data-day="1"][data-month="${month}"][data-year="${year}"]`)
-      .click();
+    // The day is picked through its own button's click. A tap by position would race the
+    // calendar, which may still be sliding its months and put another day under the finger.
+    const first = picker.locator(
+      `button.calendar-day[data-day="1"][data-month="${month}"][data-year="${year}"]`,
+    );
+    await expect(first).toBeEnabled();
+    await first.dispatchEvent('click');
     await expect(report.locator('[data-test="trip-heading"]')).toHaveText(
-      /^Riwayat Trip 01 \S+ \d{4}$/,
+      `Riwayat Trip ${today.replace(/^\d{2}/, '01')}`,
     );
     await expect(page.locator('ion-popover')).toBeHidden();
     await report.getByRole('button', { name: 'Kembali' }).click();
