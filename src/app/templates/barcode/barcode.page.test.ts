@@ -136,7 +136,10 @@ describe('BarcodePage', () => {
     expect(s.page.classScanner).toBe('');
   });
 
-  it('a scan left running by an earlier visit, replaced by a new one, keeps the new scan transparent', async () => {
+  it.each([
+    ['leaving the screen', (p: BarcodePage) => p.ionViewWillLeave()],
+    ['the screen ending', (p: BarcodePage) => p.ngOnDestroy()],
+  ])('%s mid-scan stops the camera and makes the page opaque again', async (_name, leave) => {
     const listeners = new Map<string, (event: unknown) => void>();
     const plugin = {
       isSupported: vi.fn(async () => ({ supported: true })),
@@ -159,21 +162,45 @@ describe('BarcodePage', () => {
       ],
     });
     const body = document.body.classList;
-    const first = TestBed.createComponent(BarcodePage);
-    first.componentInstance.startScan();
+    const page = TestBed.createComponent(BarcodePage).componentInstance;
+    page.startScan();
     await flush();
     expect(body).toContain(SCANNER_ACTIVE_CLASS);
-    first.destroy(); // the driver opens another screen; the scan goes on
 
-    const again = TestBed.createComponent(BarcodePage);
-    again.componentInstance.startScan();
+    leave(page);
+    page.ngOnDestroy(); // the end that follows a leave stops nothing twice
     await flush();
-    expect(again.componentInstance.classScanner).toBe('onScan');
-    expect(body).toContain(SCANNER_ACTIVE_CLASS);
+    expect(plugin.stopScan).toHaveBeenCalledTimes(1);
+    expect(body).not.toContain(SCANNER_ACTIVE_CLASS);
+    expect(page.classScanner).toBe('');
+    expect(listeners.size).toBe(0);
 
+    // Back on the screen, a new scan works as the first did.
+    page.ionViewWillEnter();
+    page.startScan();
+    await flush();
+    expect(body).toContain(SCANNER_ACTIVE_CLASS);
     listeners.get('barcodesScanned')!({ barcodes: [CODE] });
     await flush();
-    expect(again.componentInstance.resultScanner).toBe(JSON.stringify(CODE, null, 2));
+    expect(page.resultScanner).toBe(JSON.stringify(CODE, null, 2));
     expect(body).not.toContain(SCANNER_ACTIVE_CLASS);
   });
+
+  it.each(['granted', 'denied'])(
+    'leaving while the camera permission is asked (%s) starts no scan and shows no question',
+    async (camera) => {
+      let answer!: (perm: { camera: string }) => void;
+      const s = setup(camera);
+      (TestBed.inject(CameraFacade).requestPermissions as ReturnType<typeof vi.fn>).mockReturnValue(
+        new Promise((r) => (answer = r)),
+      );
+      s.page.startScan();
+      s.page.ionViewWillLeave();
+      answer({ camera });
+      await flush();
+      expect(s.scanner.scan).not.toHaveBeenCalled();
+      expect(s.dialogs.confirm).not.toHaveBeenCalled();
+      expect(s.scanner.stop).not.toHaveBeenCalled(); // nothing ran, so nothing is stopped
+    },
+  );
 });

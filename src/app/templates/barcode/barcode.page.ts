@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -23,7 +23,7 @@ const ignore = () => undefined;
   styleUrls: ['barcode.page.scss'],
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon],
 })
-export class BarcodePage implements OnInit {
+export class BarcodePage implements OnInit, OnDestroy {
   private readonly scanner = inject(ScannerFacade);
   private readonly camera = inject(CameraFacade);
   private readonly dialogs = inject(DialogsFacade);
@@ -34,6 +34,8 @@ export class BarcodePage implements OnInit {
 
   /** Counts started scans, so an earlier scan that gives way to a new one restores nothing. */
   private scans = 0;
+  /** Whether the screen is out of sight: a permission answered then starts no scan. */
+  private away = false;
 
   constructor() {
     addIcons({ barcodeOutline });
@@ -43,10 +45,27 @@ export class BarcodePage implements OnInit {
     this.scanner.prepare().catch(ignore);
   }
 
+  ionViewWillEnter(): void {
+    this.away = false;
+  }
+
+  /**
+   * Leaving mid-scan (Back, the side menu) stops the camera: left running, it would show
+   * through every other screen, which the scan keeps transparent.
+   */
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.leave();
+  }
+
   startScan(): void {
     this.camera
       .requestPermissions()
       .then((perm) => {
+        if (this.away) return;
         if (perm.camera === 'granted') this.scan();
         else this.askForSettings();
       })
@@ -78,6 +97,13 @@ export class BarcodePage implements OnInit {
         if (run === this.scans && !this.scanner.scanning()) this.restore();
       },
     );
+  }
+
+  private leave(): void {
+    this.away = true;
+    if (this.classScanner !== 'onScan') return;
+    this.classScanner = '';
+    this.stopScan();
   }
 
   private restore(): void {
