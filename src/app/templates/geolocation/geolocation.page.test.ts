@@ -20,16 +20,24 @@ const report = (speed: number | null): WatcherReport => ({
 
 function setup() {
   const handlers: ((r: WatcherReport) => void)[] = [];
+  const calls: string[] = [];
   let next = 0;
   const watcher = {
     addWatcher: vi.fn(async (_o: unknown, h: (r: WatcherReport) => void) => {
+      calls.push('add watcher');
       handlers.push(h);
       return 'w' + ++next;
     }),
     removeWatcher: vi.fn(async (_id: string) => undefined),
   };
   const position = { getCurrentPosition: vi.fn() };
-  const local = { schedule: vi.fn(async (_n: unknown) => undefined) };
+  const local = {
+    requestPermission: vi.fn(async () => {
+      calls.push('ask to notify');
+      return 'granted';
+    }),
+    schedule: vi.fn(async (_n: unknown) => undefined),
+  };
   TestBed.configureTestingModule({
     providers: [
       ...provideFakes(),
@@ -43,7 +51,7 @@ function setup() {
     fixture.detectChanges();
     return fixture;
   };
-  return { watcher, handlers, position, local, create };
+  return { watcher, handlers, calls, position, local, create };
 }
 
 describe('GeolocationPage', () => {
@@ -88,6 +96,33 @@ describe('GeolocationPage', () => {
     const block = fixture.nativeElement.querySelector('[data-testid="watcher-location"]');
     expect(block.textContent).toBe(JSON.stringify(report(null), null, 2));
   });
+
+  it.each([
+    ['granted', () => Promise.resolve('granted')],
+    ['refused', () => Promise.resolve('denied')],
+    ['not askable', () => Promise.reject(new Error('not implemented'))],
+  ])(
+    'asks for leave to notify before the watcher starts, which starts all the same when %s',
+    async (_answer, answer) => {
+      const { watcher, calls, local, create } = setup();
+      let reply!: () => void;
+      local.requestPermission.mockImplementation(() => {
+        calls.push('ask to notify');
+        return new Promise<string>((resolve, reject) => {
+          reply = () => void answer().then(resolve, reject);
+        });
+      });
+      const page = create().componentInstance;
+      page.startWatchLocation();
+      await flush();
+      expect(watcher.addWatcher).not.toHaveBeenCalled(); // the question is still open
+      reply();
+      await flush();
+      expect(calls).toEqual(['ask to notify', 'add watcher']);
+      expect(local.requestPermission).toHaveBeenCalledTimes(1);
+      expect(page.watcherId).toBe('w1');
+    },
+  );
 
   it.each([
     [0, '0'],

@@ -62,9 +62,18 @@ export class GeolocationPage {
       .catch(ignore);
   }
 
+  /**
+   * Asks for leave to show notifications first (Android 13 and later hide every
+   * notification of an app without it), then starts the watcher whatever the answer:
+   * the position reports still reach the screen.
+   */
   startWatchLocation(): void {
-    this.watchers
-      .add(WATCHER_OPTIONS, (report) => this.zone.run(() => this.reported(report)))
+    this.local
+      .requestPermission()
+      .catch(ignore)
+      .then(() =>
+        this.watchers.add(WATCHER_OPTIONS, (report) => this.zone.run(() => this.reported(report))),
+      )
       .then((id) => (this.watcherId = id))
       .catch(ignore);
   }
