@@ -67,41 +67,40 @@ test.describe("the browser's history", () => {
     await expect(numberInput(page)).toBeVisible();
   });
 
-  const signedIn: [string, string, string][] = [
-    ['/', '/m/home-express', 'app-home-express'],
-    ['/m', '/m/home-express', 'app-home-express'],
-    ['/m/activity', '/m/activity', 'app-activity'],
-    ['/m/account', '/m/account', 'app-account'],
-    ['/m/m/account', '/m/m/account', 'app-account'],
-    ['/login', '/m/home-express', 'app-home-express'],
-    ['/m/no-such-tab', '/m/home-express', 'app-home-express'],
-    ['/no/such/screen', '/m/home-express', 'app-home-express'],
-  ];
-  test('signed in, every address opens a screen, also after a reload', async ({ page, signIn }) => {
-    await signIn(DEMO.express);
-    for (const [address, path, component] of signedIn) {
-      await page.goto(address);
-      await expectOn(page, path, component);
-      await page.reload();
-      await expectOn(page, path, component);
-    }
-  });
-
-  const signedOut: [string, string, string][] = [
-    ['/', '/login', 'app-login'],
-    ['/m/account', '/login', 'app-login'],
-    ['/m/no-such-tab', '/login', 'app-login'],
-    ['/no/such/screen', '/login', 'app-login'],
-    ['/camera', '/camera', 'app-tpl-camera'],
-  ];
-  test('signed out, every address opens a screen, also after a reload', async ({ page }) => {
-    for (const [address, path, component] of signedOut) {
-      await page.goto(address);
-      await expectOn(page, path, component);
-      await page.reload();
-      await expectOn(page, path, component);
-    }
-  });
+  /** Address typed, where it ends, the screen shown there. */
+  const ADDRESSES: Record<'signed in' | 'signed out', [string, string, string][]> = {
+    'signed in': [
+      ['/', '/m/home-express', 'app-home-express'],
+      ['/m', '/m/home-express', 'app-home-express'],
+      ['/m/activity', '/m/activity', 'app-activity'],
+      ['/m/account', '/m/account', 'app-account'],
+      ['/m/m/account', '/m/m/account', 'app-account'],
+      ['/login', '/m/home-express', 'app-home-express'],
+      ['/m/no-such-tab', '/m/home-express', 'app-home-express'],
+      ['/no/such/screen', '/m/home-express', 'app-home-express'],
+    ],
+    'signed out': [
+      ['/', '/login', 'app-login'],
+      ['/m/account', '/login', 'app-login'],
+      ['/m/no-such-tab', '/login', 'app-login'],
+      ['/no/such/screen', '/login', 'app-login'],
+      ['/camera', '/camera', 'app-tpl-camera'],
+    ],
+  };
+  for (const [state, addresses] of Object.entries(ADDRESSES)) {
+    test(`${state}, every address opens a screen, also after a reload`, async ({
+      page,
+      signIn,
+    }) => {
+      if (state === 'signed in') await signIn(DEMO.express);
+      for (const [address, path, component] of addresses) {
+        await page.goto(address);
+        await expectOn(page, path, component);
+        await page.reload();
+        await expectOn(page, path, component);
+      }
+    });
+  }
 });
 
 test.describe('Back with the finish sheet open', () => {
