@@ -8,6 +8,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'www/',
+      'dist/',
       'android/',
       'ios/',
       '.angular/',

@@ -28,8 +28,12 @@ app
     ];
     console.log(lines.join('\n'));
   })
-  .catch((err: Error) => {
-    console.error(`Could not start the server on ${host}:${port}: ${err.message}`);
+  .catch((err: NodeJS.ErrnoException) => {
+    console.error(
+      err.code === 'EADDRINUSE'
+        ? `Port ${port} on ${host} is already in use; choose another with PORT, e.g. PORT=${port + 1}.`
+        : `Could not start the server on ${host}:${port} (set PORT and HOST): ${err.message}`,
+    );
     process.exit(1);
   });
 
