@@ -15,7 +15,9 @@ CREATE TABLE IF NOT EXISTS partners (
   region      TEXT NOT NULL,
   outlet      TEXT NOT NULL,
   home_page   TEXT NOT NULL,
-  push_token  TEXT NOT NULL DEFAULT ''
+  push_token  TEXT NOT NULL DEFAULT '',
+  -- the change stamp of the partner's orders, kept by the triggers below
+  change_seq  INTEGER NOT NULL DEFAULT 0
 );
 
 -- One pending one-time code per number; a new request replaces the old one.
@@ -110,6 +112,24 @@ CREATE TABLE IF NOT EXISTS meta (
 `;
 
 /**
+ * A partner's change stamp is the largest change_seq of their orders. These triggers keep
+ * it whoever writes the orders (this server, the dispatch command, a test), so the poll
+ * reads it with the session instead of scanning the orders.
+ */
+const STAMP_OF = (courier: string) =>
+  `UPDATE partners SET change_seq =
+     COALESCE((SELECT MAX(change_seq) FROM orders WHERE courier_id = ${courier}), 0)
+   WHERE id = ${courier};`;
+const STAMP = `
+CREATE TRIGGER IF NOT EXISTS orders_stamp_insert AFTER INSERT ON orders
+BEGIN ${STAMP_OF('NEW.courier_id')} END;
+CREATE TRIGGER IF NOT EXISTS orders_stamp_update AFTER UPDATE OF change_seq, courier_id ON orders
+BEGIN ${STAMP_OF('NEW.courier_id')} ${STAMP_OF('OLD.courier_id')} END;
+CREATE TRIGGER IF NOT EXISTS orders_stamp_delete AFTER DELETE ON orders
+BEGIN ${STAMP_OF('OLD.courier_id')} END;
+`;
+
+/**
  * Changes to databases made by earlier versions, in order; `PRAGMA user_version` counts
  * how many have been applied. The schema above is always the newest form, so a fresh
  * database needs none of them (they are written to be harmless there too).
@@ -120,6 +140,13 @@ const MIGRATIONS: ((db: Db) => void)[] = [
     addColumn(db, 'otp_codes', 'push_token', 'TEXT');
     addColumn(db, 'sessions', 'last_seen_at', 'INTEGER');
     db.exec('UPDATE sessions SET last_seen_at = created_at WHERE last_seen_at IS NULL');
+  },
+  // 2: each partner carries the change stamp of their orders, so the poll reads one row.
+  (db) => {
+    addColumn(db, 'partners', 'change_seq', 'INTEGER NOT NULL DEFAULT 0');
+    db.exec(`${STAMP}
+      UPDATE partners SET change_seq =
+        COALESCE((SELECT MAX(change_seq) FROM orders WHERE courier_id = partners.id), 0);`);
   },
 ];
 

@@ -137,9 +137,8 @@ export function orderByIdx(db: Db, idx: string): OrderRow | null {
 
 /** Change stamp of a partner's orders: it moves on every assignment, status change and finish. */
 export function changeStamp(db: Db, courierId: string): string {
-  const seq = sql(db, 'SELECT MAX(change_seq) FROM orders WHERE courier_id = ?')
-    .pluck()
-    .get(courierId) as number | null;
+  const seq = sql(db, 'SELECT change_seq FROM partners WHERE id = ?').pluck().get(courierId) as
+    number | undefined;
   return String(seq ?? 0);
 }
 

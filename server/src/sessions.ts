@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 import { sql, tryWithoutWaiting, type Db } from './db';
-import { PARTNER_COLUMNS, type PartnerRow } from './partners';
 
 function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
@@ -25,6 +24,12 @@ export function openSession(db: Db, partnerId: string, now: number): string {
   return token;
 }
 
+/** The signed-in partner as a request knows it: the id, and the change stamp of their orders. */
+export interface SessionPartner {
+  id: string;
+  change_seq: number;
+}
+
 /** How long a session lives: unused, and at most. */
 export interface SessionLifetime {
   idleMs: number;
@@ -43,17 +48,20 @@ export function sessionPartner(
   token: string | undefined,
   now: number,
   lifetime: SessionLifetime,
-): PartnerRow | null {
+): SessionPartner | null {
   if (!token || !/^[0-9a-f]{64}$/.test(token)) return null;
   const hash = hashToken(token);
   const row = sql(
     db,
-    `SELECT ${PARTNER_COLUMNS}, s.created_at AS s_created, s.last_seen_at AS s_seen
+    `SELECT p.id, p.change_seq, s.created_at, s.last_seen_at
      FROM sessions s JOIN partners p ON p.id = s.partner_id
      WHERE s.token_hash = ? AND s.revoked_at IS NULL`,
-  ).get(hash) as (PartnerRow & { s_created: number; s_seen: number | null }) | undefined;
+  )
+    .raw()
+    .get(hash) as [string, number, number, number | null] | undefined;
   if (!row) return null;
-  const { s_created: created, s_seen: seen, ...partner } = row;
+  const [id, stamp, created, seen] = row;
+  const partner = { id, change_seq: stamp };
   const lastUse = seen ?? created;
   if (now - created >= lifetime.maxMs || now - lastUse >= lifetime.idleMs) return null;
   if (now - lastUse >= TOUCH_EVERY_MS) {

@@ -3,7 +3,7 @@ import type { ServerSettings } from '../config';
 import type { Db } from '../db';
 import type { Envelope } from '../envelope';
 import type { OtpSender } from '../otp';
-import type { PartnerRow } from '../partners';
+import type { SessionPartner } from '../sessions';
 import type { UploadedFile } from './body';
 import type { Fields, Input } from './fields';
 
@@ -28,7 +28,7 @@ export interface OpContext extends ApiDeps {
   /** The `token` header as sent. */
   token: string;
   /** The signed-in partner; set for every operation that needs a session. */
-  partner: PartnerRow;
+  partner: SessionPartner;
 }
 
 export interface Operation<F extends Fields = Fields> {

@@ -4,7 +4,7 @@ import { ApiError, refuse, type Envelope } from '../envelope';
 import { accountOperations } from '../ops/account';
 import { orderOperations } from '../ops/orders';
 import { sessionPartner } from '../sessions';
-import { readBody, textField } from './body';
+import { readBody, textField, type RequestBody } from './body';
 import type { ApiDeps, OpContext, Operation } from './context';
 import { readInput } from './fields';
 
@@ -18,10 +18,13 @@ function header(req: FastifyRequest, name: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && crypto.timingSafeEqual(x, y);
+/** Compares a sent value with a secret in constant time. */
+function secretMatcher(secret: string): (sent: unknown) => boolean {
+  const expected = Buffer.from(secret);
+  return (sent) =>
+    typeof sent === 'string' &&
+    Buffer.byteLength(sent) === expected.length &&
+    crypto.timingSafeEqual(Buffer.from(sent), expected);
 }
 
 /** Shown back in messages: short and printable only. */
@@ -40,21 +43,30 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
   const deps: ApiDeps = { ...rest, db: app.db };
   const { settings } = deps;
 
-  const handle = async (req: FastifyRequest): Promise<Envelope> => {
+  const isApiKey = secretMatcher(settings.apiKey);
+  const isAuthorization = secretMatcher(settings.authorization);
+
+  const handle = (req: FastifyRequest): Envelope | Promise<Envelope> => {
     const query = req.query as Record<string, unknown>;
-    const keyOk =
-      typeof query['API'] === 'string' &&
-      sameText(query['API'], settings.apiKey) &&
-      sameText(header(req, 'api-key'), settings.apiKey);
-    if (!keyOk) throw new ApiError(401, 'Kunci API tidak valid');
-    if (!sameText(header(req, 'authorization'), settings.authorization)) {
+    if (!isApiKey(query['API']) || !isApiKey(req.headers['api-key'])) {
+      throw new ApiError(401, 'Kunci API tidak valid');
+    }
+    if (!isAuthorization(req.headers['authorization'])) {
       throw new ApiError(401, 'Aplikasi tidak dikenali (Authorization tidak valid)');
     }
     if (query['VER'] !== undefined && query['VER'] !== 'v3') {
       throw new ApiError(400, 'Versi API tidak didukung');
     }
 
-    const { fields, file } = await readBody(req);
+    const body = readBody(req);
+    return body instanceof Promise ? body.then((b) => dispatch(req, b)) : dispatch(req, body);
+  };
+
+  /** Runs the operation the body names; most answer at once, without a promise. */
+  const dispatch = (
+    req: FastifyRequest,
+    { fields, file }: RequestBody,
+  ): Envelope | Promise<Envelope> => {
     const page = textField(fields, 'PAGE');
     if (!page) return refuse('PAGE wajib diisi', null);
     const reqName = textField(fields, 'REQ') ?? '';
@@ -86,19 +98,23 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
       token,
       partner: partner!,
     };
-    const result = await op.run(ctx, input.value);
-    req.log.info({ op: name, code: result.CODE }, 'api');
-    return result;
+    const logged = (result: Envelope) => {
+      req.log.info({ op: name, code: result.CODE }, 'api');
+      return result;
+    };
+    const result = op.run(ctx, input.value);
+    return result instanceof Promise ? result.then(logged) : logged(result);
   };
 
   app.route({
     method: ['POST'],
     url: '/API/',
     bodyLimit: settings.jsonBodyLimit,
-    handler: async (req, reply) => {
-      const result = await handle(req);
+    handler: (req, reply) => {
       // A sign-in reply carries the session token: no cache keeps any reply.
-      return reply.headers(API_HEADERS).send(result);
+      const send = (result: Envelope) => reply.headers(API_HEADERS).send(result);
+      const result = handle(req);
+      return result instanceof Promise ? result.then(send) : send(result);
     },
   });
 }

@@ -113,7 +113,8 @@ const profile = operation({
   session: true,
   fields: { FILTER: record('FILTER harus berupa objek') },
   run({ db, partner, baseUrl }) {
-    const p = partnerById(db, partner.id) ?? partner;
+    const p = partnerById(db, partner.id);
+    if (!p) return refuse('Sesi Anda telah berakhir, silakan masuk kembali', false);
     return ok('Profil mitra', [profileRecord(p, baseUrl)]);
   },
 });

@@ -3,7 +3,6 @@ import { cashAmount, record, storedText, text } from '../api/fields';
 import { ok, refuse } from '../envelope';
 import {
   STATUS_LABELS,
-  changeStamp,
   currentOrder,
   isStatus,
   markDelivered,
@@ -42,7 +41,7 @@ const allOrdersOp = operation({
 const pollOp = operation({
   session: true,
   fields: { FILTER },
-  run({ db, partner }, { FILTER: filter }) {
+  run({ partner }, { FILTER: filter }) {
     if (filter['table'] !== '_order' || filter['column_update'] !== 'oUPDATE') {
       return refuse('Tabel atau kolom pembaruan tidak didukung');
     }
@@ -50,7 +49,8 @@ const pollOp = operation({
     const m = typeof cond === 'string' ? POLL_CONDITION.exec(cond) : null;
     if (!m) return refuse('Kondisi filter tidak didukung');
     if (m[1] !== partner.id) return refuse('Kondisi filter bukan untuk akun Anda');
-    return ok('Cek data baru', { last_update: changeStamp(db, partner.id) });
+    // The stamp came with the session's row, read for this request.
+    return ok('Cek data baru', { last_update: String(partner.change_seq) });
   },
 });
 
