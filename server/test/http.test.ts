@@ -7,7 +7,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { orderCalls } from './orders-support';
-import { API_PATH, EXPRESS_PHONE, startTestServer, tinyJpeg, type TestServer } from './support';
+import {
+  API_PATH,
+  EXPRESS_PHONE,
+  POLL_CONDITION,
+  startTestServer,
+  tinyJpeg,
+  type TestServer,
+} from './support';
 
 let s: TestServer;
 afterEach(() => s?.close());
@@ -28,16 +35,27 @@ function rawExchange(
   });
 }
 const portOf = () => Number(new URL(s.base).port);
+
+/** Runs `during` while a second connection holds the database's write lock. */
+async function withWriteLockHeld(during: () => Promise<void>): Promise<void> {
+  const other = new Database(path.join(s.dir, 'velkora.sqlite'));
+  other.exec('BEGIN IMMEDIATE');
+  try {
+    await during();
+  } finally {
+    other.exec('ROLLBACK');
+    other.close();
+  }
+}
 const envelopeOf = (raw: string) => JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4));
 
 describe('a write lock held by another process', () => {
   it('is answered quickly with a busy refusal, while reads go on', async () => {
-    s = await startTestServer();
+    let clock = Date.now();
+    s = await startTestServer({ now: () => clock });
     const calls = orderCalls(s, await s.signIn(EXPRESS_PHONE));
     const o = await calls.currentOrder();
-    const other = new Database(path.join(s.dir, 'velkora.sqlite'));
-    other.exec('BEGIN IMMEDIATE');
-    try {
+    await withWriteLockHeld(async () => {
       const started = Date.now();
       const write = await calls.updateStatus(o.idx, 'on_pick_up');
       expect(Date.now() - started).toBeLessThan(2500); // the busy wait was 5 s
@@ -48,16 +66,12 @@ describe('a write lock held by another process', () => {
         DATA: null,
       });
 
-      // The poll and the order load still answer (they also skip writing the session's use).
-      const stamp = await calls.poll(
-        `WHERE CONCAT(oSENDER_SOSMED, oRECEIVER_SOSMED) LIKE 'https%' AND oCOURIER_ID = 'DRV0001'`,
-      );
-      expect(stamp.body).toMatchObject({ CODE: 1 });
+      // The poll and the order load still answer, though the session's last use is due to
+      // be written: that write is skipped while the lock is held.
+      clock += 2 * 60_000;
+      expect((await calls.poll(POLL_CONDITION('DRV0001'))).body).toMatchObject({ CODE: 1 });
       expect((await calls.current()).CODE).toBe(1);
-    } finally {
-      other.exec('ROLLBACK');
-      other.close();
-    }
+    });
     expect((await calls.updateStatus(o.idx, 'on_pick_up')).body.CODE).toBe(1);
   });
 
@@ -65,18 +79,13 @@ describe('a write lock held by another process', () => {
     s = await startTestServer();
     const calls = orderCalls(s, await s.signIn(EXPRESS_PHONE));
     const o = await calls.toOnDelivery();
-    const other = new Database(path.join(s.dir, 'velkora.sqlite'));
-    other.exec('BEGIN IMMEDIATE');
-    try {
+    await withWriteLockHeld(async () => {
       const res = await calls.finish(
         { name: 'Rina', total_payment: '205.500', id: o.idx },
         tinyJpeg(),
       );
       expect(res.status).toBe(503);
-    } finally {
-      other.exec('ROLLBACK');
-      other.close();
-    }
+    });
     expect(fs.existsSync(s.uploadDir) ? fs.readdirSync(s.uploadDir) : []).toEqual([]);
     expect((await calls.currentOrder()).status_delivery).toBe('on_delivery');
   });
