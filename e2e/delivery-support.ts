@@ -42,10 +42,10 @@ export async function jpegPhoto(page: Page): Promise<Buffer> {
   return Buffer.from(dataUrl.split(',')[1]!, 'base64');
 }
 
-/** Picks a photo through the camera's web form (PWA elements): "From Photos", then the file. */
+/** Picks a photo through the camera's web form (PWA elements): "Pilih dari Galeri", then the file. */
 export async function pickPhoto(page: Page, photo: Buffer): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('pwa-action-sheet').getByText('From Photos').click();
+  await page.locator('pwa-action-sheet').getByText('Pilih dari Galeri').click();
   await (await chooser).setFiles({ name: 'bukti.jpg', mimeType: 'image/jpeg', buffer: photo });
 }
 

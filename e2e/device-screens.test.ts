@@ -83,8 +83,15 @@ test.describe('device screens from the side menu, signed out', () => {
     await expect(shown.locator('img')).toHaveCount(0);
     await shown.getByRole('button', { name: 'camera' }).click();
 
+    // The camera's own choice of source speaks Indonesian.
+    const choice = page.locator('pwa-action-sheet');
+    await expect(choice.locator('.title')).toHaveText('Foto');
+    await expect(choice.locator('.action-sheet-button')).toHaveText([
+      'Pilih dari Galeri',
+      'Ambil Foto',
+    ]);
     const chooser = page.waitForEvent('filechooser');
-    await page.locator('pwa-action-sheet').getByText('From Photos').click();
+    await choice.getByText('Pilih dari Galeri').click();
     await (
       await chooser
     ).setFiles({ name: 'paket.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(PHOTO) });
