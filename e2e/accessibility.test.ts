@@ -139,9 +139,10 @@ const SCREENS: Screen[] = [
     scope: 'ion-modal',
     open: async (page) => {
       await expressHome(page);
-      await page.getByRole('button', { name: 'Selesaikan Pesanan' }).click();
-      await page.locator('ion-alert').getByRole('button', { name: 'Iya' }).click();
-      await sheet(page, 'Selesaikan pesanan').getByRole('button', { name: 'SIMPAN' }).click();
+      // The step before left the form open: after the reload it opens again by itself.
+      const form = sheet(page, 'Selesaikan pesanan');
+      await expect(form).toBeVisible();
+      await form.getByRole('button', { name: 'SIMPAN' }).click();
       await expect(toast(page, 'Lengkapi Nilai Pembayaran!')).toBeVisible();
     },
   },

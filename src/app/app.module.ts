@@ -14,6 +14,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { HandoverStore } from './modals/form-finish-order/handover.store';
 import { StorageService } from './native/storage';
 
 registerLocaleData(localeId);
@@ -28,6 +29,8 @@ registerLocaleData(localeId);
     provideHttpClient(),
     // Stored values are read once, before the first navigation, so reads can be synchronous.
     provideAppInitializer(() => inject(StorageService).init()),
+    // A hand-over's draft, and a photo that Android hands back after ending the app.
+    provideAppInitializer(() => inject(HandoverStore).init()),
   ],
   bootstrap: [AppComponent],
 })

@@ -10,7 +10,14 @@ import { AudioFacade } from '../app/native/audio';
 import { BackButtonFacade } from '../app/native/back-button';
 import { AppFacade, BridgeFacade, DeviceFacade } from '../app/native/bridge';
 import { CameraFacade } from '../app/native/camera';
+import {
+  HANDOVER_DRAFTS,
+  DraftFields,
+  HandoverDrafts,
+  StoredDraft,
+} from '../app/native/handover-drafts';
 import { ExternalLinks } from '../app/native/links';
+import { PhotoScaler } from '../app/native/photo-scaler';
 import { FcmFacade } from '../app/native/push';
 import { SplashFacade, StatusBarFacade } from '../app/native/status-bar';
 import { STORAGE_BACKEND, StorageBackend } from '../app/native/storage';
@@ -180,6 +187,36 @@ export class HeldStorageBackend extends MemoryStorageBackend {
   }
 }
 
+/** Hand-over drafts kept in a Map, as the device would keep them. */
+export class MemoryDrafts implements HandoverDrafts {
+  readonly fields = new Map<string, DraftFields>();
+  readonly photos = new Map<string, Blob>();
+  constructor(initial: StoredDraft[] = []) {
+    for (const { photo, ...fields } of initial) {
+      this.fields.set(fields.idx, fields);
+      if (photo) this.photos.set(fields.idx, photo);
+    }
+  }
+  async load(): Promise<StoredDraft[]> {
+    return [...this.fields.values()].map((f) => ({ ...f, photo: this.photos.get(f.idx) ?? null }));
+  }
+  async saveFields(fields: DraftFields): Promise<void> {
+    this.fields.set(fields.idx, { ...fields });
+  }
+  async savePhoto(idx: string, photo: Blob | null): Promise<void> {
+    if (photo) this.photos.set(idx, photo);
+    else this.photos.delete(idx);
+  }
+  async remove(idx: string): Promise<void> {
+    this.fields.delete(idx);
+    this.photos.delete(idx);
+  }
+  async clear(): Promise<void> {
+    this.fields.clear();
+    this.photos.clear();
+  }
+}
+
 const notOnWeb = () => Promise.reject(new Error('not implemented on web'));
 
 export function fakeFcm() {
@@ -254,7 +291,11 @@ export function provideFakes(
       useValue: {
         getPhoto: vi.fn(notOnWeb),
         readPhoto: vi.fn(async () => new Blob(['photo'])),
+        onRestoredPhoto: vi.fn(async () => ({ remove: () => undefined })),
       },
     },
+    { provide: HANDOVER_DRAFTS, useFactory: () => new MemoryDrafts() },
+    // Photos go as they are: the scaling itself needs a real web view's canvas.
+    { provide: PhotoScaler, useValue: { prepare: vi.fn(async (photo: Blob) => photo) } },
   ];
 }

@@ -4,7 +4,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { ServService } from '../../_services/serv.service';
 import { ApiResult, OrderRecord } from '../../_services/types';
 import { CameraFacade } from '../../native/camera';
-import { FakeToastController, provideFakes } from '../../../testing/fakes';
+import { FakeToastController, MemoryDrafts, provideFakes } from '../../../testing/fakes';
+import { HANDOVER_DRAFTS } from '../../native/handover-drafts';
 import { FormFinishOrderPage } from './form-finish-order.page';
 
 class FakeServ {
@@ -26,7 +27,20 @@ const ORDER: OrderRecord = {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-async function setup(order: OrderRecord = { ...ORDER }) {
+/** The bytes behind a display address the app made. */
+const madeUrls = new Map<string, Blob>();
+beforeEach(() => {
+  madeUrls.clear();
+  vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+    const url = 'blob:made-' + madeUrls.size;
+    madeUrls.set(url, blob as Blob);
+    return url;
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+const bytesShown = (img: Element | null) => madeUrls.get(img?.getAttribute('src') ?? '')?.text();
+
+async function setup(order: OrderRecord = { ...ORDER }, device = new MemoryDrafts()) {
   const serv = new FakeServ();
   const ownModal = { dismiss: vi.fn(async () => true) };
   const camera = {
@@ -43,12 +57,14 @@ async function setup(order: OrderRecord = { ...ORDER }) {
       { provide: ServService, useValue: serv },
       { provide: CameraFacade, useValue: camera },
       { provide: IonModalToken, useValue: ownModal },
+      { provide: HANDOVER_DRAFTS, useValue: device },
     ],
   });
   const fixture = TestBed.createComponent(FormFinishOrderPage);
   fixture.componentRef.setInput('d', order);
   fixture.detectChanges();
   await fixture.whenStable();
+  fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const cash = el.querySelector('ion-input.cash-input') as unknown as HTMLElement & {
     value: unknown;
@@ -59,9 +75,23 @@ async function setup(order: OrderRecord = { ...ORDER }) {
     cash.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
     fixture.detectChanges();
   };
+  const name = el.querySelector('ion-input.name-input') as unknown as HTMLElement & {
+    value: unknown;
+  };
+  /** Edits the receiver's name. */
+  const rename = (value: string) => {
+    name.value = value;
+    name.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    fixture.detectChanges();
+  };
+  const save = el.querySelector('ion-button.save-button') as HTMLElement & { disabled: boolean };
   return {
     fixture,
     page: fixture.componentInstance,
+    el,
+    save,
+    rename,
+    device,
     serv,
     camera,
     ownModal,
@@ -124,9 +154,9 @@ describe('FormFinishOrderPage', () => {
   });
 
   it('sends the five fields in order without a photo, and an edited name as edited', async () => {
-    const { page, serv, type } = await setup();
+    const { page, serv, type, rename } = await setup();
     type('107000');
-    page.inp.name = 'Bu Hendra';
+    rename('Bu Hendra');
     page.finishOrder();
     expect(entries(serv.sent[0].body)).toEqual([
       ['PAGE', 'set_order'],
@@ -145,10 +175,15 @@ describe('FormFinishOrderPage', () => {
     page.takePicture();
     await flush();
     fixture.detectChanges();
-    expect(camera.getPhoto).toHaveBeenCalledWith({ quality: 90, allowEditing: true });
+    expect(camera.getPhoto).toHaveBeenCalledWith({
+      quality: 90,
+      allowEditing: true,
+      maxSide: 2048,
+    });
     const preview = (fixture.nativeElement as HTMLElement).querySelectorAll('img.preview');
     expect(preview).toHaveLength(1);
-    expect(preview[0].getAttribute('src')).toBe('blob:foto-2');
+    // The preview shows the very bytes that will be sent.
+    expect(await bytesShown(preview[0])).toBe('bytes of blob:foto-2');
 
     type('107000');
     page.finishOrder();
@@ -160,14 +195,15 @@ describe('FormFinishOrderPage', () => {
     expect(await file.text()).toBe('bytes of blob:foto-2');
   });
 
-  it('a cancelled camera stores nothing and shows no preview', async () => {
-    const { fixture, page, camera } = await setup();
+  it('a cancelled camera stores nothing, shows no preview and reports nothing', async () => {
+    const { fixture, page, camera, toasts } = await setup();
     camera.getPhoto.mockRejectedValueOnce(new Error('User cancelled photos app'));
     page.takePicture();
     await flush();
     fixture.detectChanges();
     expect(page.file_image).toBeNull();
     expect((fixture.nativeElement as HTMLElement).querySelector('img.preview')).toBeNull();
+    expect(toasts.created).toHaveLength(0);
   });
 
   it.each([
@@ -198,10 +234,57 @@ describe('FormFinishOrderPage', () => {
     fixture.detectChanges();
     expect(el.querySelector('.pay-fee ion-note')?.textContent?.trim()).toBe('2.500');
     expect(el.querySelector('.total')?.textContent?.trim()).toBe('107.000');
-    page.d = { ...ORDER, service_fee: 0 };
+    fixture.componentRef.setInput('d', { ...ORDER, service_fee: 0 });
     fixture.detectChanges();
     expect(el.querySelector('.pay-fee')).toBeNull();
     page.closeModal();
     expect(ownModal.dismiss).toHaveBeenCalled();
+  });
+
+  it('SIMPAN is disabled and busy while its request is on its way, and comes back with the reply', async () => {
+    const { fixture, page, serv, save, type } = await setup();
+    type('107000');
+    page.finishOrder();
+    page.finishOrder();
+    fixture.detectChanges();
+    expect(serv.sent).toHaveLength(1);
+    expect(save.disabled).toBe(true);
+    expect(save.getAttribute('aria-busy')).toBe('true');
+    expect(save.querySelector('ion-spinner')).not.toBeNull();
+
+    serv.sent[0].resolve({ CODE: 0, MSG: 'Pembayaran kurang dari total pesanan' });
+    await flush();
+    fixture.detectChanges();
+    expect([save.disabled, save.querySelector('ion-spinner')]).toEqual([false, null]);
+  });
+
+  it('after a successful save SIMPAN stays off for the order, with the values still shown', async () => {
+    const { fixture, page, serv, save, cash, type } = await setup();
+    type('107000');
+    page.finishOrder();
+    serv.sent[0].resolve({ CODE: 1, MSG: 'Pesanan selesai, terima kasih!' });
+    await flush();
+    fixture.detectChanges();
+    page.finishOrder();
+    expect(serv.sent).toHaveLength(1);
+    expect([save.disabled, cash.value]).toEqual([true, '107.000']);
+  });
+
+  it('opens with the draft kept for the order: cash, name and photo', async () => {
+    const device = new MemoryDrafts([
+      {
+        idx: 'ORD-7X',
+        name: 'Bu Hendra',
+        total_payment: '110.000',
+        photo: new Blob(['kept jpeg']),
+        formOpen: false,
+        cameraOpen: false,
+      },
+    ]);
+    const { el, page, cash } = await setup({ ...ORDER }, device);
+    const name = el.querySelector('ion-input.name-input') as unknown as { value: unknown };
+    expect([cash.value, name.value]).toEqual(['110.000', 'Bu Hendra']);
+    expect(await bytesShown(el.querySelector('img.preview'))).toBe('kept jpeg');
+    expect(page.inp).toMatchObject({ name: 'Bu Hendra', total_payment: '110.000', id: 'ORD-7X' });
   });
 });

@@ -1,5 +1,11 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,31 +14,34 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { camera, close } from 'ionicons/icons';
-import { FinishOrderValues, finishOrderRequest } from '../../_services/api-requests';
+import { FinishOrderValues } from '../../_services/api-requests';
 import { FunService } from '../../_services/fun.service';
 import { cashReachesTotal, text } from '../../_services/order';
-import { ServService } from '../../_services/serv.service';
 import { OrderRecord } from '../../_services/types';
-import { CameraFacade } from '../../native/camera';
 import { PaymentDetailsComponent } from '../../pages/home-express/payment-details.component';
 import { injectCloseSheet } from '../../_services/sheet';
+import { HandoverStore } from './handover.store';
 
 export const PAYMENT_SHORT_MESSAGE = 'Lengkapi Nilai Pembayaran!';
 export const PHOTO_NAME = 'profil.jpg';
 
-const ignore = () => undefined;
+type FieldEvent = Event | { target?: unknown; detail?: { value?: unknown } };
 
-/** The hand-over: cash received, receiver's name and a proof photo, sent to close the order. */
+/**
+ * The hand-over: cash received, receiver's name and a proof photo, sent to close the order.
+ * A view over `HandoverStore`, which keeps the draft on the device and sends it once.
+ */
 @Component({
   selector: 'app-form-finish-order',
   templateUrl: 'form-finish-order.page.html',
   styleUrls: ['form-finish-order.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -43,27 +52,18 @@ const ignore = () => undefined;
     IonItem,
     IonInput,
     IonFooter,
+    IonSpinner,
     PaymentDetailsComponent,
   ],
 })
-export class FormFinishOrderPage implements OnInit {
-  private readonly serv = inject(ServService);
+export class FormFinishOrderPage implements OnInit, OnDestroy {
   private readonly fun = inject(FunService);
-  private readonly cameraFacade = inject(CameraFacade);
   private readonly closeSheet = injectCloseSheet();
+  readonly store = inject(HandoverStore);
 
   /** The order on display in the express home, handed in as it is. */
   @Input() d: OrderRecord = {};
 
-  inp: FinishOrderValues = {
-    PAGE: 'set_order',
-    REQ: 'finish-order',
-    name: '',
-    total_payment: '',
-    id: '',
-  };
-  file_image: File | null = null;
-  file_preview: string | null = null;
   morePayment = false;
 
   constructor() {
@@ -71,22 +71,52 @@ export class FormFinishOrderPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.inp.name = text(this.d?.['destination_name']);
-    this.inp.id = text(this.d?.idx);
+    void this.store.open(this.d);
+  }
+
+  ngOnDestroy(): void {
+    this.store.close();
+  }
+
+  /** The request's values, in their order: `PAGE`, `REQ`, `name`, `total_payment`, `id`. */
+  get inp(): FinishOrderValues {
+    const draft = this.store.draft();
+    return {
+      PAGE: 'set_order',
+      REQ: 'finish-order',
+      name: draft?.name ?? '',
+      total_payment: draft?.total_payment ?? '',
+      id: text(this.d?.idx),
+    };
+  }
+
+  /** The photo that will be sent, as it will be sent. */
+  get file_image(): Blob | null {
+    return this.store.draft()?.photo ?? null;
+  }
+
+  get file_preview(): string | null {
+    return this.store.draft()?.preview ?? null;
   }
 
   /** Keeps only the digits of the cash field and groups them in threes. */
-  currencyMask(event: Event | { target?: unknown }): void {
+  currencyMask(event: FieldEvent): void {
     const field = (event?.target ?? null) as { value?: unknown } | null;
     const digits = text(field?.value).replace(/\D/g, '');
     const masked = digits === '' ? '' : this.fun.addCommas(digits);
-    this.inp.total_payment = masked;
-    // Written back to the field too: a dropped letter leaves the model unchanged.
+    this.store.setCash(masked);
+    // Written back to the field too: a dropped letter leaves the stored value unchanged.
     if (field && field.value !== masked) field.value = masked;
   }
 
-  /** "SIMPAN": sends the hand-over when the cash reaches the total. */
+  nameChanged(event: FieldEvent): void {
+    const field = (event?.target ?? null) as { value?: unknown } | null;
+    this.store.setName(text(field?.value));
+  }
+
+  /** "SIMPAN": sends the hand-over when the cash reaches the total; once at a time. */
   finishOrder(): void {
+    if (!this.store.canSave()) return;
     if (!cashReachesTotal(this.inp.total_payment, this.d?.['total'])) {
       this.fun.presentToast(PAYMENT_SHORT_MESSAGE, 'OK', 'middle', 'light');
       return;
@@ -95,23 +125,11 @@ export class FormFinishOrderPage implements OnInit {
   }
 
   save(): void {
-    const form = finishOrderRequest(this.inp, this.file_image ?? undefined);
-    this.serv.postData(form).then((res) => {
-      this.fun.presentToast(text(res.MSG), 'OK', 'middle', res.CODE);
-    }, ignore);
+    this.store.save(this.inp);
   }
 
-  /** One photo as proof of receipt; a new photo replaces the previous one. */
   takePicture(): void {
-    this.cameraFacade
-      .getPhoto({ quality: 90, allowEditing: true })
-      .then(async (photo) => {
-        if (!photo?.webPath) return;
-        const bytes = await this.cameraFacade.readPhoto(photo.webPath);
-        this.file_image = new File([bytes], PHOTO_NAME);
-        this.file_preview = photo.webPath;
-      })
-      .catch(ignore);
+    void this.store.takePhoto();
   }
 
   closeModal(): void {

@@ -11,8 +11,10 @@ import {
   FakeAlertController,
   FakeNavController,
   FakeToastController,
+  MemoryDrafts,
   provideFakes,
 } from '../../../testing/fakes';
+import { HANDOVER_DRAFTS } from '../../native/handover-drafts';
 import { AccountPage, DEFAULT_AVATAR, avatarOf } from './account.page';
 
 const TOKEN = 'a'.repeat(64);
@@ -55,11 +57,13 @@ describe('AccountPage', () => {
   let nav: FakeNavController;
   let alerts: FakeAlertController;
   let toasts: FakeToastController;
+  let drafts: MemoryDrafts;
 
   async function setUp(stored: Record<string, string>) {
     TestBed.configureTestingModule({
       providers: [
         ...provideFakes({ storage: stored }),
+        { provide: HANDOVER_DRAFTS, useValue: drafts },
         provideHttpClient(),
         provideHttpClientTesting(),
       ],
@@ -87,6 +91,20 @@ describe('AccountPage', () => {
     el.querySelector(`[data-test="${name}"]`)?.textContent?.trim();
 
   const pending = () => http.match(environment.API_ENDPOINT);
+
+  beforeEach(() => {
+    // A hand-over the driver had started on this device.
+    drafts = new MemoryDrafts([
+      {
+        idx: 'ORD-7X',
+        name: 'Pak Hendra',
+        total_payment: '50.000',
+        photo: new Blob(['jpeg']),
+        formOpen: false,
+        cameraOpen: false,
+      },
+    ]);
+  });
 
   afterEach(() => {
     vi.useRealTimers();
@@ -203,6 +221,7 @@ describe('AccountPage', () => {
       expect(storage.get(STORAGE_KEYS.partner)).toBeNull();
       expect(storage.get(STORAGE_KEYS.homePage)).toBeNull();
       expect(storage.get(STORAGE_KEYS.homeSegment)).toBe('new_pickup');
+      expect([drafts.fields.size, drafts.photos.size]).toEqual([0, 0]);
       expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
     }
 
@@ -211,6 +230,7 @@ describe('AccountPage', () => {
       await dialog.press('Tidak');
       expect(pending()).toHaveLength(0);
       expect(storage.get(STORAGE_KEYS.partner)).not.toBeNull();
+      expect(drafts.fields.size).toBe(1);
       expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
 

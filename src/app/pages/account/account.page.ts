@@ -24,6 +24,7 @@ import { AuthService } from '../../_services/auth.service';
 import { FunService } from '../../_services/fun.service';
 import { ServService } from '../../_services/serv.service';
 import { PartnerRecord, STORAGE_KEYS } from '../../_services/types';
+import { HandoverStore } from '../../modals/form-finish-order/handover.store';
 import { StorageService } from '../../native/storage';
 import { SAMPLE_BALANCE, SAMPLE_TRANSACTIONS } from './account.samples';
 import { localIso, monthYearLabel, pickedIso } from './local-date';
@@ -74,6 +75,7 @@ export class AccountPage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly nav = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
+  private readonly handover = inject(HandoverStore);
 
   USER: PartnerRecord = { name: '', phone: '' };
   current_segment: 'profile' | 'profit' = 'profile';
@@ -164,6 +166,8 @@ export class AccountPage implements OnInit {
       this.storage.remove(STORAGE_KEYS.partner),
       this.storage.remove(STORAGE_KEYS.homePage),
       this.auth.clearAuthenticatedUser(),
+      // A started hand-over is this driver's: it does not stay on the device.
+      this.handover.clear(),
     ]);
     // Local storage only: a restart on the sign-in screen must find the partner signed out.
     await removed.catch(ignore);

@@ -12,6 +12,7 @@ import { StatusStep, hasOrder, statusStep, text } from '../../_services/order';
 import { ServService } from '../../_services/serv.service';
 import { OrderRecord, PartnerRecord, STORAGE_KEYS, isSuccess } from '../../_services/types';
 import { FormFinishOrderPage } from '../../modals/form-finish-order/form-finish-order.page';
+import { HandoverStore } from '../../modals/form-finish-order/handover.store';
 import { StorageService } from '../../native/storage';
 import { elapsedSince, loadedOrder, orderCard, stampOf } from './order-card';
 import { showStatusDialog } from './status-dialog';
@@ -44,6 +45,7 @@ export class ExpressOrderStore {
   private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
   private readonly locale = inject(LOCALE_ID);
+  private readonly handover = inject(HandoverStore);
 
   /** The poll period in milliseconds. */
   readonly set_interval_time = 15000;
@@ -227,6 +229,8 @@ export class ExpressOrderStore {
       this.outdated = false;
       this.now.set(Date.now());
       if (order) this._order.set(order);
+      // The app ended with the hand-over form open (Android may end it under the camera).
+      if (order && this.handover.resumeFor(order)) void this.finish(order);
     }
     return true;
   }

@@ -1,0 +1,137 @@
+import { InjectionToken } from '@angular/core';
+
+/** A hand-over the driver has started: what the finish form held for one order. */
+export interface DraftFields {
+  /** The order's key (`idx`). */
+  idx: string;
+  name: string;
+  total_payment: string;
+  /** The form was open; when the app ended meanwhile, it opens again at the next start. */
+  formOpen: boolean;
+  /** The camera was open for this hand-over; a photo restored after a restart belongs here. */
+  cameraOpen: boolean;
+}
+
+export interface StoredDraft extends DraftFields {
+  /** The proof photo as it will be sent. */
+  photo: Blob | null;
+}
+
+/** Where hand-over drafts live on the device between runs. */
+export interface HandoverDrafts {
+  /** Every stored draft; one that cannot be read is left out. */
+  load(): Promise<StoredDraft[]>;
+  saveFields(fields: DraftFields): Promise<void>;
+  savePhoto(idx: string, photo: Blob | null): Promise<void>;
+  remove(idx: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+const DB_NAME = 'velkora-handover';
+const FIELDS = 'fields';
+const PHOTOS = 'photos';
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+function result<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/**
+ * IndexedDB, which the web views of both phones and the phone's browser keep across
+ * restarts and which holds a photo as a Blob, without turning it into text. The texts
+ * and the photo are kept apart, so that typing does not write the photo again.
+ */
+export class IndexedDbDrafts implements HandoverDrafts {
+  private connection: Promise<IDBDatabase> | undefined;
+
+  private db(): Promise<IDBDatabase> {
+    return (this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(DB_NAME, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore(FIELDS, { keyPath: 'idx' });
+        req.result.createObjectStore(PHOTOS);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+      req.onblocked = () => reject(new Error('draft storage is blocked'));
+    }).catch((err: unknown) => {
+      // The next use tries again.
+      this.connection = undefined;
+      throw err;
+    }));
+  }
+
+  async load(): Promise<StoredDraft[]> {
+    const db = await this.db();
+    const tx = db.transaction([FIELDS, PHOTOS], 'readonly');
+    const [rows, keys, photos] = await Promise.all([
+      result(tx.objectStore(FIELDS).getAll()),
+      result(tx.objectStore(PHOTOS).getAllKeys()),
+      result(tx.objectStore(PHOTOS).getAll()),
+    ]);
+    const photoOf = new Map(keys.map((k, i) => [String(k), photos[i]]));
+    return (rows as unknown[]).flatMap((row) => {
+      const draft = readFields(row);
+      if (!draft) return [];
+      const photo = photoOf.get(draft.idx);
+      return [{ ...draft, photo: photo instanceof Blob ? photo : null }];
+    });
+  }
+
+  async saveFields(fields: DraftFields): Promise<void> {
+    const tx = (await this.db()).transaction(FIELDS, 'readwrite');
+    tx.objectStore(FIELDS).put({ ...fields });
+    await done(tx);
+  }
+
+  async savePhoto(idx: string, photo: Blob | null): Promise<void> {
+    const tx = (await this.db()).transaction(PHOTOS, 'readwrite');
+    if (photo) tx.objectStore(PHOTOS).put(photo, idx);
+    else tx.objectStore(PHOTOS).delete(idx);
+    await done(tx);
+  }
+
+  async remove(idx: string): Promise<void> {
+    const tx = (await this.db()).transaction([FIELDS, PHOTOS], 'readwrite');
+    tx.objectStore(FIELDS).delete(idx);
+    tx.objectStore(PHOTOS).delete(idx);
+    await done(tx);
+  }
+
+  async clear(): Promise<void> {
+    const tx = (await this.db()).transaction([FIELDS, PHOTOS], 'readwrite');
+    tx.objectStore(FIELDS).clear();
+    tx.objectStore(PHOTOS).clear();
+    await done(tx);
+  }
+}
+
+/** A stored row as draft fields, or null when it is not one. */
+function readFields(row: unknown): DraftFields | null {
+  if (!row || typeof row !== 'object') return null;
+  const r = row as Record<string, unknown>;
+  if (typeof r['idx'] !== 'string' || r['idx'] === '') return null;
+  const str = (v: unknown) => (typeof v === 'string' ? v : '');
+  return {
+    idx: r['idx'],
+    name: str(r['name']),
+    total_payment: str(r['total_payment']),
+    formOpen: r['formOpen'] === true,
+    cameraOpen: r['cameraOpen'] === true,
+  };
+}
+
+export const HANDOVER_DRAFTS = new InjectionToken<HandoverDrafts>('HandoverDrafts', {
+  providedIn: 'root',
+  factory: () => new IndexedDbDrafts(),
+});
