@@ -6,7 +6,7 @@ import { ApiResult, OrderRecord } from '../../_services/types';
 import { CameraFacade } from '../../native/camera';
 import { FakeToastController, MemoryDrafts, provideFakes } from '../../../testing/fakes';
 import { HANDOVER_DRAFTS } from '../../native/handover-drafts';
-import { FormFinishOrderPage } from './form-finish-order.page';
+import { FINISH_SHEET_CLASS, FormFinishOrderPage } from './form-finish-order.page';
 
 class FakeServ {
   readonly sent: { body: FormData; resolve: (r: ApiResult) => void }[] = [];
@@ -42,7 +42,7 @@ const bytesShown = (img: Element | null) => madeUrls.get(img?.getAttribute('src'
 
 async function setup(order: OrderRecord = { ...ORDER }, device = new MemoryDrafts()) {
   const serv = new FakeServ();
-  const ownModal = { dismiss: vi.fn(async () => true) };
+  const ownModal = { dismiss: vi.fn(async () => true), classList: new Set<string>() };
   const camera = {
     getPhoto: vi.fn(async (_o: unknown): Promise<{ webPath?: string }> => ({
       webPath: 'blob:foto-1',
@@ -239,6 +239,7 @@ describe('FormFinishOrderPage', () => {
     expect(el.querySelector('.pay-fee')).toBeNull();
     page.closeModal();
     expect(ownModal.dismiss).toHaveBeenCalled();
+    expect(ownModal.classList.has(FINISH_SHEET_CLASS)).toBe(true);
   });
 
   it('SIMPAN is disabled and busy while its request is on its way, and comes back with the reply', async () => {

@@ -6,6 +6,7 @@ import {
   OnInit,
   inject,
 } from '@angular/core';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -29,6 +30,9 @@ import { HandoverStore } from './handover.store';
 
 export const PAYMENT_SHORT_MESSAGE = 'Lengkapi Nilai Pembayaran!';
 export const PHOTO_NAME = 'profil.jpg';
+
+/** Marks the sheet the form is shown in, so that it gets the form's own height. */
+export const FINISH_SHEET_CLASS = 'sheet-finish';
 
 type FieldEvent = Event | { target?: unknown; detail?: { value?: unknown } };
 
@@ -68,6 +72,7 @@ export class FormFinishOrderPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ camera, close });
+    inject(IonModalToken, { optional: true })?.classList?.add(FINISH_SHEET_CLASS);
   }
 
   ngOnInit(): void {
