@@ -200,6 +200,14 @@ describe('HandoverStore: the draft on the device', () => {
     expect(device.photos.size).toBe(0);
   });
 
+  it('a form opened for an order without a key stores nothing and drops no other draft', async () => {
+    const device = new MemoryDrafts([stored()]);
+    const { store } = await opened(device, { ...ORDER, idx: '' });
+    store.setCash('5.000');
+    await flush();
+    expect([...device.fields.values()]).toEqual([expect.objectContaining({ idx: 'ORD-7X' })]);
+  });
+
   it('a photo that cannot be read is reported and the earlier photo stays', async () => {
     const { store, scaler, toasts, device } = await opened(new MemoryDrafts([stored()]));
     scaler.prepare.mockRejectedValueOnce(new UnreadablePhoto('not an image'));

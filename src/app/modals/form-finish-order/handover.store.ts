@@ -20,8 +20,13 @@ export interface Draft extends StoredDraft {
 
 const ignore = () => undefined;
 
-/** Longest the start-up waits for the stored drafts. */
-const START_WAIT_MS = 1500;
+/** Longest the start-up and the sign-out wait for the device's draft storage. */
+const WAIT_MS = 1500;
+
+/** The promise, or nothing more to wait for after `ms`. */
+function within(work: Promise<void>, ms: number): Promise<void> {
+  return Promise.race([work, new Promise<void>((r) => setTimeout(r, ms))]);
+}
 
 /**
  * The hand-over of the order on the finish form: what the driver typed and took (kept on
@@ -65,7 +70,7 @@ export class HandoverStore {
   init(): Promise<void> {
     this.camera.onRestoredPhoto((photo) => void this.restoredPhoto(photo)).catch(ignore);
     // The start waits for the drafts, so that an open form shows them at once; not for long.
-    return Promise.race([this.ready(), new Promise<void>((r) => setTimeout(r, START_WAIT_MS))]);
+    return within(this.ready(), WAIT_MS);
   }
 
   /** The drafts kept on the device, read once. */
@@ -88,7 +93,8 @@ export class HandoverStore {
     this.openIdx.set(idx);
     await this.ready();
     if (this.openIdx() !== idx) return;
-    for (const other of this.drafts().keys()) if (other !== idx) this.drop(other);
+    // An order without a key says nothing about the drafts of others.
+    if (idx) for (const other of this.drafts().keys()) if (other !== idx) this.drop(other);
     const kept = this.drafts().get(idx);
     const draft: Draft = kept ?? {
       idx,
@@ -187,7 +193,11 @@ export class HandoverStore {
     for (const d of this.drafts().values()) revoke(d.preview);
     this.drafts.set(new Map());
     this.openIdx.set(null);
-    return this.persist(() => this.device.clear());
+    // Sign-out goes on should the device's storage not answer.
+    return within(
+      this.persist(() => this.device.clear()),
+      WAIT_MS,
+    );
   }
 
   private tookHandover(idx: string): void {
