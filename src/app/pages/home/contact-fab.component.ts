@@ -17,17 +17,17 @@ import { call, logoWhatsapp, mail } from 'ionicons/icons';
   template: `
     <ion-fab vertical="center" horizontal="end">
       <ion-fab-button size="small" aria-label="Kontak">
-        <ion-icon name="call"></ion-icon>
+        <ion-icon name="call" aria-hidden="true"></ion-icon>
       </ion-fab-button>
       <ion-fab-list side="start">
         <ion-fab-button color="success" aria-label="WhatsApp">
-          <ion-icon name="logo-whatsapp"></ion-icon>
+          <ion-icon name="logo-whatsapp" aria-hidden="true"></ion-icon>
         </ion-fab-button>
         <ion-fab-button color="danger" aria-label="Email">
-          <ion-icon name="mail"></ion-icon>
+          <ion-icon name="mail" aria-hidden="true"></ion-icon>
         </ion-fab-button>
         <ion-fab-button aria-label="Telepon">
-          <ion-icon name="call"></ion-icon>
+          <ion-icon name="call" aria-hidden="true"></ion-icon>
         </ion-fab-button>
       </ion-fab-list>
     </ion-fab>
