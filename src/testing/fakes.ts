@@ -15,9 +15,9 @@ import {
   DraftFields,
   HandoverDrafts,
   StoredDraft,
-} from '../app/native/handover-drafts';
+} from '../app/modals/form-finish-order/handover-drafts';
 import { ExternalLinks } from '../app/native/links';
-import { PhotoScaler } from '../app/native/photo-scaler';
+import { PhotoScaler } from '../app/shared/photo-scaler';
 import { FcmFacade } from '../app/native/push';
 import { SplashFacade, StatusBarFacade } from '../app/native/status-bar';
 import { STORAGE_BACKEND, StorageBackend } from '../app/native/storage';

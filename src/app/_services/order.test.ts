@@ -1,19 +1,6 @@
-import { cashReachesTotal, parseServerDate, safeMapUrl, showsFee } from './order';
+import { cashReachesTotal, safeMapUrl, showsFee } from './order';
 
 describe('order helpers', () => {
-  it.each([
-    ['2026-12-22 14:05:00', new Date(2026, 11, 22, 14, 5, 0)],
-    ['2026-12-22T14:05', new Date(2026, 11, 22, 14, 5, 0)],
-    ['2026-12-22T14:05:00+07:00', new Date(Date.UTC(2026, 11, 22, 7, 5, 0))],
-    ['2026-12-22T14:05:00Z', new Date(Date.UTC(2026, 11, 22, 14, 5, 0))],
-    ['2026-04-31 10:00:00', null],
-    ['22-12-2026 14:05', null],
-    ['', null],
-    [undefined, null],
-  ])('reads the server date %j', (value, expected) => {
-    expect(parseServerDate(value)).toEqual(expected);
-  });
-
   it.each([
     [undefined, false],
     ['', false],

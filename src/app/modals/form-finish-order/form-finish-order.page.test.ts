@@ -5,7 +5,7 @@ import { ServService } from '../../_services/serv.service';
 import { ApiResult, OrderRecord } from '../../_services/types';
 import { CameraFacade } from '../../native/camera';
 import { FakeToastController, MemoryDrafts, provideFakes } from '../../../testing/fakes';
-import { HANDOVER_DRAFTS } from '../../native/handover-drafts';
+import { HANDOVER_DRAFTS } from './handover-drafts';
 import { FINISH_SHEET_CLASS, FormFinishOrderPage } from './form-finish-order.page';
 
 class FakeServ {

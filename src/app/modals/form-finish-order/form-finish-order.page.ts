@@ -24,7 +24,7 @@ import { FinishOrderValues } from '../../_services/api-requests';
 import { FunService } from '../../_services/fun.service';
 import { cashReachesTotal, text } from '../../_services/order';
 import { OrderRecord } from '../../_services/types';
-import { PaymentDetailsComponent } from '../../pages/home-express/payment-details.component';
+import { PaymentDetailsComponent } from '../../shared/payment-details.component';
 import { injectCloseSheet } from '../../_services/sheet';
 import { HandoverStore } from './handover.store';
 

@@ -4,8 +4,8 @@ import { FinishOrderValues } from '../../_services/api-requests';
 import { ServService } from '../../_services/serv.service';
 import { ApiResult, OrderRecord } from '../../_services/types';
 import { CameraFacade, PhotoResult } from '../../native/camera';
-import { HANDOVER_DRAFTS, StoredDraft } from '../../native/handover-drafts';
-import { PhotoScaler, UnreadablePhoto } from '../../native/photo-scaler';
+import { HANDOVER_DRAFTS, StoredDraft } from './handover-drafts';
+import { PhotoScaler, UnreadablePhoto } from '../../shared/photo-scaler';
 import { FakeToastController, MemoryDrafts, provideFakes } from '../../../testing/fakes';
 import { HandoverStore, PHOTO_UNREADABLE_MESSAGE } from './handover.store';
 

@@ -5,8 +5,8 @@ import { hasOrder, text } from '../../_services/order';
 import { ServService } from '../../_services/serv.service';
 import { OrderRecord, isSuccess } from '../../_services/types';
 import { CameraFacade, PhotoResult } from '../../native/camera';
-import { DraftFields, HANDOVER_DRAFTS, StoredDraft } from '../../native/handover-drafts';
-import { PHOTO_MAX_SIDE, PhotoScaler } from '../../native/photo-scaler';
+import { DraftFields, HANDOVER_DRAFTS, StoredDraft } from './handover-drafts';
+import { PHOTO_MAX_SIDE, PhotoScaler } from '../../shared/photo-scaler';
 
 export const PHOTO_UNREADABLE_MESSAGE = 'Foto tidak dapat dibaca. Silakan ambil foto lain.';
 

@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { PickupCardComponent } from '../../pages/home/pickup-card.component';
+import { PickupCardComponent } from '../../shared/pickup-card.component';
 import { SAMPLE_ORDER, SAMPLE_RECEIVERS } from './order-list.samples';
 import { injectCloseSheet } from '../../_services/sheet';
 

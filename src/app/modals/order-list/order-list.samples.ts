@@ -1,4 +1,4 @@
-import { PickupSample } from '../../pages/home/home.samples';
+import { PickupSample } from '../../shared/pickup-sample';
 
 /** The receivers of the sample order's packages, one package each. */
 export const SAMPLE_RECEIVERS: readonly string[] = [

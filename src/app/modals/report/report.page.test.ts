@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideFakes } from '../../../testing/fakes';
-import { dayMonthYearLabel } from '../../pages/account/local-date';
+import { dayMonthYearLabel } from '../../shared/dates';
 import { ReportPage } from './report.page';
 
 const read = (el: HTMLElement, name: string) =>

@@ -22,7 +22,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, shareSocial } from 'ionicons/icons';
-import { dayMonthYearLabel, localIso, pickedIso } from '../../pages/account/local-date';
+import { dayMonthYearLabel, localIso, pickedIso } from '../../shared/dates';
 import {
   SAMPLE_DRIVER,
   SAMPLE_SUMMARY,

@@ -14,7 +14,7 @@ import {
   MemoryDrafts,
   provideFakes,
 } from '../../../testing/fakes';
-import { HANDOVER_DRAFTS } from '../../native/handover-drafts';
+import { HANDOVER_DRAFTS } from '../../modals/form-finish-order/handover-drafts';
 import { AccountPage, DEFAULT_AVATAR, avatarOf } from './account.page';
 
 const TOKEN = 'a'.repeat(64);

@@ -27,7 +27,7 @@ import { PartnerRecord, STORAGE_KEYS } from '../../_services/types';
 import { HandoverStore } from '../../modals/form-finish-order/handover.store';
 import { StorageService } from '../../native/storage';
 import { SAMPLE_BALANCE, SAMPLE_TRANSACTIONS } from './account.samples';
-import { localIso, monthYearLabel, pickedIso } from './local-date';
+import { localIso, monthYearLabel, pickedIso } from '../../shared/dates';
 
 export const DEFAULT_AVATAR = 'assets/icon/people.jpg';
 

@@ -23,7 +23,7 @@ import { OrderRecord } from '../../_services/types';
 import { InvoicePage } from '../../modals/invoice/invoice.page';
 import { ReorderPage } from '../../modals/reorder/reorder.page';
 import { ReportPage } from '../../modals/report/report.page';
-import { ContactFabComponent } from '../home/contact-fab.component';
+import { ContactFabComponent } from '../../shared/contact-fab.component';
 import { SAMPLE_DELIVERIES } from './activity.samples';
 
 /** "Oderan Saya": the driver's own orders in progress, pending and done. */

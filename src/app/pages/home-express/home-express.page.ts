@@ -35,7 +35,7 @@ import { CallPagePage, ContactRecord } from '../../modals/call-page/call-page.pa
 import { OrderAlertPage } from '../../modals/order-alert/order-alert.page';
 import { ExpressOrderStore } from './express-order.store';
 import { PartySide } from './order-card';
-import { PaymentDetailsComponent } from './payment-details.component';
+import { PaymentDetailsComponent } from '../../shared/payment-details.component';
 
 /** How long the new-order alert may stay open before the screen closes it. */
 export const ORDER_ALERT_LIMIT_MS = 5 * 60000;

@@ -1,7 +1,8 @@
 import { formatDate } from '@angular/common';
 import { formatDistance } from 'date-fns';
 import { id as localeIdFns } from 'date-fns/locale';
-import { parseServerDate, safeMapUrl, text } from '../../_services/order';
+import { parseServerDate } from '../../shared/dates';
+import { safeMapUrl, text } from '../../_services/order';
 import { ApiResult, OrderRecord, isSuccess } from '../../_services/types';
 
 export type PartySide = 'origin' | 'destination';

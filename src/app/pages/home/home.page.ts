@@ -27,7 +27,7 @@ import { ReorderPage } from '../../modals/reorder/reorder.page';
 import { SplashFacade } from '../../native/status-bar';
 import { StorageService } from '../../native/storage';
 import { SAMPLE_NEW_ORDERS, SAMPLE_PICKUPS } from './home.samples';
-import { PickupCardComponent } from './pickup-card.component';
+import { PickupCardComponent } from '../../shared/pickup-card.component';
 
 const ignore = () => undefined;
 

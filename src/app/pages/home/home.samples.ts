@@ -1,13 +1,6 @@
-/** Fixed sample pickup orders shown on the pickup list home until its cards use loaded orders. */
+import { PickupSample } from '../../shared/pickup-sample';
 
-export interface PickupSample {
-  /** Local wall-clock time of the order, "yyyy-MM-ddTHH:mm:ss". */
-  at: string;
-  shop: string;
-  address: string;
-  area: string;
-  packages: number;
-}
+/** Fixed sample pickup orders shown on the pickup list home until its cards use loaded orders. */
 
 /** Orders offered by shops and senders ("Orderan Baru"). */
 export const SAMPLE_NEW_ORDERS: readonly PickupSample[] = [

@@ -9,7 +9,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { addIcons } from 'ionicons';
 import { gift, reorderThree } from 'ionicons/icons';
 import { ContactFabComponent } from './contact-fab.component';
-import { PickupSample } from './home.samples';
+import { PickupSample } from './pickup-sample';
 
 /**
  * One sender's pickup order: date line, shop with address and area, package count and

@@ -1,4 +1,11 @@
-import { dayMonthYearLabel, localIso, monthYearLabel, pickedIso, wallClock } from './local-date';
+import {
+  dayMonthYearLabel,
+  localIso,
+  monthYearLabel,
+  parseServerDate,
+  pickedIso,
+  wallClock,
+} from './dates';
 
 describe('local date texts', () => {
   const savedTz = process.env['TZ'];
@@ -50,5 +57,20 @@ describe('local date texts', () => {
     expect(monthYearLabel('2026-03-05T10:00:00+07:00')).toBe(`${month}-2026`);
     expect(dayMonthYearLabel('2026-03-05T10:00:00+07:00')).toBe(`05 ${month} 2026`);
     expect(dayMonthYearLabel('bukan tanggal')).toBe('');
+  });
+});
+
+describe('server dates', () => {
+  it.each([
+    ['2026-12-22 14:05:00', new Date(2026, 11, 22, 14, 5, 0)],
+    ['2026-12-22T14:05', new Date(2026, 11, 22, 14, 5, 0)],
+    ['2026-12-22T14:05:00+07:00', new Date(Date.UTC(2026, 11, 22, 7, 5, 0))],
+    ['2026-12-22T14:05:00Z', new Date(Date.UTC(2026, 11, 22, 14, 5, 0))],
+    ['2026-04-31 10:00:00', null],
+    ['22-12-2026 14:05', null],
+    ['', null],
+    [undefined, null],
+  ])('reads the server date %j', (value, expected) => {
+    expect(parseServerDate(value)).toEqual(expected);
   });
 });

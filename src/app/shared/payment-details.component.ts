@@ -9,9 +9,9 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonText } from '@ionic/angular/ion-text';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
-import { FunService } from '../../_services/fun.service';
-import { showsFee } from '../../_services/order';
-import { OrderRecord } from '../../_services/types';
+import { FunService } from '../_services/fun.service';
+import { showsFee } from '../_services/order';
+import { OrderRecord } from '../_services/types';
 
 /**
  * "Rincian Pembayaran" of an order: the amounts behind a chevron, the total always.

@@ -1,8 +1,11 @@
 /*
- * Date texts the screens keep and send: local wall-clock time with seconds and the
- * UTC offset as "+hh:mm" ("2026-05-20T14:05:09+07:00", in UTC "…+00:00", never "Z"),
- * and the short labels shown beside the date pickers.
+ * Every date the app parses or writes. Date texts the screens keep and send: local
+ * wall-clock time with seconds and the UTC offset as "+hh:mm" ("2026-05-20T14:05:09+07:00",
+ * in UTC "…+00:00", never "Z"), and the short labels shown beside the date pickers. Dates
+ * from the server ("2026-12-22 14:05:00") are read by hand.
  */
+
+import { text } from '../_services/order';
 
 const pad = (n: number, width = 2) => String(Math.trunc(Math.abs(n))).padStart(width, '0');
 
@@ -57,4 +60,27 @@ export function monthYearLabel(text: unknown): string {
 export function dayMonthYearLabel(text: unknown): string {
   const date = wallClock(text);
   return date ? `${pad(date.getDate())} ${shortMonth(date)} ${pad(date.getFullYear(), 4)}` : '';
+}
+
+const SERVER_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/;
+
+/**
+ * Reads a server date such as "2026-12-22 14:05:00" (the phone's local time) or an ISO
+ * text with an offset. Parsed by hand: older iOS web views reject the space form.
+ */
+export function parseServerDate(value: unknown): Date | null {
+  if (value instanceof Date) return isNaN(value.getTime()) ? null : value;
+  const m = SERVER_DATE.exec(text(value).trim());
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((p) => Number(p ?? 0));
+  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return null;
+  // A day that does not exist in its month (31 April) is refused, not rolled over.
+  const calendar = new Date(Date.UTC(y, mo - 1, d));
+  if (calendar.getUTCDate() !== d) return null;
+  const zone = m[7];
+  if (zone === undefined) return new Date(y, mo - 1, d, h, mi, s);
+  const sign = zone[0] === '-' ? -1 : 1;
+  const offset = zone === 'Z' ? 0 : sign * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)));
+  return new Date(Date.UTC(y, mo - 1, d, h, mi, s) - offset * 60000);
 }
