@@ -1,5 +1,7 @@
 // `npm run test:e2e [-- playwright args]`: builds the app in development configuration
-// when www/browser is missing or older than its sources, then runs the browser tests.
+// into a folder of its own (dist/e2e, which no other command writes: `npm run build`
+// writes www/, `npm start` dist/start) when that build is missing or older than its
+// sources, then runs the browser tests against it.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -8,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
-const index = join(root, 'www', 'browser', 'index.html');
+const outputPath = join(root, 'dist', 'e2e');
+const index = join(outputPath, 'browser', 'index.html');
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -36,11 +39,15 @@ if (!built || changed > built) {
       : 'Building the app (development)...',
   );
   const ng = require.resolve('@angular/cli/bin/ng.js');
-  const r = spawnSync(process.execPath, [ng, 'build', '--configuration', 'development'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-  });
+  const r = spawnSync(
+    process.execPath,
+    [ng, 'build', '--configuration', 'development', '--output-path', outputPath],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    },
+  );
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 

@@ -14,7 +14,7 @@ const require = createRequire(join(root, 'package.json'));
 const ngCli = require.resolve('@angular/cli/bin/ng.js');
 const port = process.env.PORT ?? '8100';
 const host = process.env.HOST ?? '127.0.0.1';
-// `npm run build` and the browser tests write www/browser; this build is npm start's own.
+// `npm run build` writes www/, the browser tests dist/e2e; this build is npm start's own.
 const outputPath = join(root, 'dist', 'start');
 const staticDir = join(outputPath, 'browser');
 

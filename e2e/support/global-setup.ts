@@ -1,5 +1,6 @@
 // Starts the dev back-end once for the whole run: a free loopback port, a fresh
-// database in a temporary folder, serving the already built app from www/browser.
+// database in a temporary folder, serving the app that `npm run test:e2e` built into
+// dist/e2e/browser (VELKORA_STATIC names another build).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,7 +20,7 @@ export default async function globalSetup() {
     console.error(NO_CHROMIUM);
     process.exit(1);
   }
-  const staticDir = process.env['VELKORA_STATIC'] ?? path.join(REPO_ROOT, 'www', 'browser');
+  const staticDir = process.env['VELKORA_STATIC'] ?? path.join(REPO_ROOT, 'dist', 'e2e', 'browser');
   if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
     console.error(
       `The app is not built (${staticDir}/index.html is missing): run "npm run test:e2e", which builds it first.`,
