@@ -52,6 +52,43 @@ module.exports = defineConfig([
     },
   },
   {
+    // Phone facilities are reached only through the facades in src/app/native/, so that a
+    // test can hand a screen a fake and a web page runs without the phone.
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/native/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@(capacitor[^/]*|aparajita)/',
+              message: 'Use a facade from src/app/native/ instead of the plugin.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The facades stand on the plugins alone: nothing of the app above them.
+    files: ['src/app/native/**/*.ts'],
+    ignores: ['src/app/native/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./',
+              message: 'src/app/native/ imports nothing from the app above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures take their dependencies by destructuring, `async ({}, use)` included.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AppComponent } from './app.component';
-import { AppFacade, BridgeFacade } from './native/bridge';
+import { AppFacade } from './native/app';
+import { BridgeFacade } from './native/bridge';
 import { StatusBarFacade } from './native/status-bar';
 import { fakeApp, provideFakes } from '../testing/fakes';
 

@@ -31,7 +31,8 @@ import {
   printSharp,
 } from 'ionicons/icons';
 import { BackNavigation } from './_services/back-navigation';
-import { AppFacade, BridgeFacade } from './native/bridge';
+import { AppFacade } from './native/app';
+import { BridgeFacade } from './native/bridge';
 import { StatusBarFacade } from './native/status-bar';
 
 export interface MenuEntry {

@@ -15,6 +15,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { HandoverStore } from './modals/form-finish-order/handover.store';
+import { provideStorageLayout } from './_services/storage-keys';
 import { StorageService } from './native/storage';
 
 registerLocaleData(localeId);
@@ -27,6 +28,7 @@ registerLocaleData(localeId);
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: LOCALE_ID, useValue: 'id' },
     provideHttpClient(),
+    provideStorageLayout(),
     // Stored values are read once, before the first navigation, so reads can be synchronous.
     provideAppInitializer(() => inject(StorageService).init()),
     // A hand-over's draft, and a photo that Android hands back after ending the app.

@@ -7,7 +7,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { vi } from 'vitest';
 import { ServService } from '../app/_services/serv.service';
-import { ApiRequest, ApiResult, OrderRecord, STORAGE_KEYS } from '../app/_services/types';
+import { ApiRequest, ApiResult, OrderRecord } from '../app/_services/types';
+import { STORAGE_KEYS } from '../app/_services/storage-keys';
 import { StorageService } from '../app/native/storage';
 import { ExpressOrderStore } from '../app/pages/home-express/express-order.store';
 import {

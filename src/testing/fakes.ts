@@ -8,7 +8,9 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { vi } from 'vitest';
 import { AudioFacade } from '../app/native/audio';
 import { BackButtonFacade } from '../app/native/back-button';
-import { AppFacade, BridgeFacade, DeviceFacade } from '../app/native/bridge';
+import { AppFacade } from '../app/native/app';
+import { BridgeFacade } from '../app/native/bridge';
+import { DeviceFacade } from '../app/native/device';
 import { CameraFacade } from '../app/native/camera';
 import {
   HANDOVER_DRAFTS,
@@ -18,8 +20,9 @@ import {
 } from '../app/modals/form-finish-order/handover-drafts';
 import { ExternalLinks } from '../app/native/links';
 import { PhotoScaler } from '../app/shared/photo-scaler';
-import { FcmFacade } from '../app/native/push';
-import { SplashFacade, StatusBarFacade } from '../app/native/status-bar';
+import { FcmFacade } from '../app/native/messaging';
+import { SplashFacade } from '../app/native/splash';
+import { StatusBarFacade } from '../app/native/status-bar';
 import { STORAGE_BACKEND, StorageBackend } from '../app/native/storage';
 
 /* Fakes of Ionic's overlay controllers and of the phone facades, for unit tests. */

@@ -7,8 +7,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ServService } from '../app/_services/serv.service';
 import { ApiResult } from '../app/_services/types';
-import { FcmFacade } from '../app/native/push';
-import { SplashFacade } from '../app/native/status-bar';
+import { FcmFacade } from '../app/native/messaging';
+import { SplashFacade } from '../app/native/splash';
 import { STORAGE_BACKEND, StorageBackend, StorageService } from '../app/native/storage';
 import {
   FakeModalController,

@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ServService } from '../app/_services/serv.service';
-import { AppFacade } from '../app/native/bridge';
+import { AppFacade } from '../app/native/app';
 import { STORAGE_BACKEND, StorageBackend, StorageService } from '../app/native/storage';
 import { FakeAlertController, FakeToastController, fakeApp, provideFakes } from './fakes';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, UrlTree } from '@angular/router';
 import { AuthService } from '../_services/auth.service';
-import { STORAGE_KEYS } from '../_services/types';
+import { STORAGE_KEYS } from '../_services/storage-keys';
 import { StorageService } from '../native/storage';
 import { provideFakes } from '../../testing/fakes';
 import { AuthGuard } from './auth.guard';

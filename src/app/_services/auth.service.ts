@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { StorageService } from '../native/storage';
-import { PartnerRecord, STORAGE_KEYS, homeVariantOf } from './types';
+import { PartnerRecord, homeVariantOf } from './types';
+import { STORAGE_KEYS } from './storage-keys';
 
 /** A partner counts as signed in exactly when the stored record holds a token this long. */
 export const SESSION_TOKEN_LENGTH = 64;

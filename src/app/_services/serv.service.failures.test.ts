@@ -5,7 +5,7 @@ import { FakeToastController } from '../../testing/fakes';
 import { NEW_TOKEN, PARTNER, TOKEN, flushMicrotasks, setup } from '../../testing/serv';
 import { toForm } from './api-requests';
 import { BUSY_MESSAGE, CONNECTION_MESSAGE, TOO_LARGE_MESSAGE } from './serv.service';
-import { STORAGE_KEYS } from './types';
+import { STORAGE_KEYS } from './storage-keys';
 
 // Requests that bring no usable reply, and what the log and the toasts may show of them.
 describe('ServService failures', () => {

@@ -1,11 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import { AppFacade, DeviceFacade } from '../native/bridge';
+import { AppFacade } from '../native/app';
+import { DeviceFacade } from '../native/device';
 import { HeldStorageBackend } from '../../testing/fakes';
 import { PARTNER, TOKEN, flushMicrotasks, headersOf, setup } from '../../testing/serv';
 import { createWaOtpRequest, profileRequest, toForm, waOtpValues } from './api-requests';
 import { headerValue } from './serv.service';
-import { ApiResult, STORAGE_KEYS } from './types';
+import { ApiResult } from './types';
+import { STORAGE_KEYS } from './storage-keys';
 
 describe('ServService', () => {
   afterEach(() => {

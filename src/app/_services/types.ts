@@ -72,14 +72,6 @@ export const HOME_VARIANTS = ['home', 'home-express', 'home-driver', 'home-regul
 export type HomeVariant = (typeof HOME_VARIANTS)[number];
 export const DEFAULT_HOME_VARIANT: HomeVariant = 'home-regular';
 
-/** Storage keys used by the app. */
-export const STORAGE_KEYS = {
-  partner: 'currentPartner',
-  homePage: '__HOME_PAGE',
-  expressLastUpdate: '_home_express_last_update',
-  homeSegment: '_home_current_segment',
-} as const;
-
 /**
  * The numeric reading of a value from the server: 1 and "1" are the same,
  * and so are 0, "0" and the empty text. Anything unreadable is NaN.

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
+/** The phone's status bar above the app: its colour and the style of its content. */
 @Injectable({ providedIn: 'root' })
 export class StatusBarFacade {
   async setBackgroundColor(color: string): Promise<void> {
@@ -11,12 +11,5 @@ export class StatusBarFacade {
   /** Dark content, for a light background. */
   async setLightStyle(): Promise<void> {
     await StatusBar.setStyle({ style: Style.Light });
-  }
-}
-
-@Injectable({ providedIn: 'root' })
-export class SplashFacade {
-  async hide(): Promise<void> {
-    await SplashScreen.hide();
   }
 }

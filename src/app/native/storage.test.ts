@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { STORAGE_KEYS } from '../_services/types';
+import { APP_STORAGE_LAYOUT, STORAGE_KEYS } from '../_services/storage-keys';
 import { MemoryStorageBackend } from '../../testing/fakes';
 import { STORAGE_BACKEND, StorageBackend, StorageService, WebStorageBackend } from './storage';
 import { KeyStore, WebSecretBox } from './web-secret-box';
@@ -65,7 +65,7 @@ describe('WebStorageBackend', () => {
   });
 
   it('keeps the partner record sealed in localStorage and the other keys plain', async () => {
-    const backend = new WebStorageBackend(new WebSecretBox(keys), local);
+    const backend = new WebStorageBackend(APP_STORAGE_LAYOUT, new WebSecretBox(keys), local);
     await backend.write(STORAGE_KEYS.partner, RECORD);
     await backend.write(STORAGE_KEYS.homePage, 'home-express');
     const sealed = local.getItem(STORAGE_KEYS.partner) ?? '';
@@ -74,7 +74,11 @@ describe('WebStorageBackend', () => {
     expect(local.getItem(STORAGE_KEYS.homePage)).toBe('home-express');
     expect((keys.key as CryptoKey).extractable).toBe(false);
 
-    const loaded = await new WebStorageBackend(new WebSecretBox(keys), local).load();
+    const loaded = await new WebStorageBackend(
+      APP_STORAGE_LAYOUT,
+      new WebSecretBox(keys),
+      local,
+    ).load();
     expect(loaded.get(STORAGE_KEYS.partner)).toBe(RECORD);
     expect(loaded.get(STORAGE_KEYS.homePage)).toBe('home-express');
   });
@@ -84,7 +88,7 @@ describe('WebStorageBackend', () => {
     ['a tampered sealed value', (sealed: string) => sealed.slice(0, -4) + 'AAAA'],
     ['garbage', () => 'v1.%%%.###'],
   ])('treats %s as absent', async (_what, corrupt) => {
-    const backend = new WebStorageBackend(new WebSecretBox(keys), local);
+    const backend = new WebStorageBackend(APP_STORAGE_LAYOUT, new WebSecretBox(keys), local);
     await backend.write(STORAGE_KEYS.partner, RECORD);
     local.setItem(STORAGE_KEYS.partner, corrupt(local.getItem(STORAGE_KEYS.partner) ?? ''));
     const loaded = await backend.load();
@@ -92,8 +96,15 @@ describe('WebStorageBackend', () => {
   });
 
   it('cannot open the record with another key', async () => {
-    await new WebStorageBackend(new WebSecretBox(keys), local).write(STORAGE_KEYS.partner, RECORD);
-    const other = await new WebStorageBackend(new WebSecretBox(new MemoryKeyStore()), local).load();
+    await new WebStorageBackend(APP_STORAGE_LAYOUT, new WebSecretBox(keys), local).write(
+      STORAGE_KEYS.partner,
+      RECORD,
+    );
+    const other = await new WebStorageBackend(
+      APP_STORAGE_LAYOUT,
+      new WebSecretBox(new MemoryKeyStore()),
+      local,
+    ).load();
     expect(other.has(STORAGE_KEYS.partner)).toBe(false);
   });
 
@@ -113,19 +124,19 @@ describe('WebStorageBackend', () => {
       () => crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']),
     ],
   ])('replaces %s in the key store, so that sign-ins persist again', async (_what, junk) => {
-    const backend = new WebStorageBackend(new WebSecretBox(keys), local);
+    const backend = new WebStorageBackend(APP_STORAGE_LAYOUT, new WebSecretBox(keys), local);
     await backend.write(STORAGE_KEYS.partner, RECORD);
     keys.key = await junk();
     // what the lost key sealed counts as absent
     expect((await backend.load()).has(STORAGE_KEYS.partner)).toBe(false);
     await backend.write(STORAGE_KEYS.partner, RECORD);
     expect(local.getItem(STORAGE_KEYS.partner)).toMatch(/^v1\./);
-    const reloaded = new WebStorageBackend(new WebSecretBox(keys), local);
+    const reloaded = new WebStorageBackend(APP_STORAGE_LAYOUT, new WebSecretBox(keys), local);
     expect((await reloaded.load()).get(STORAGE_KEYS.partner)).toBe(RECORD);
   });
 
   it('never stores the record in the clear when the page has no WebCrypto', async () => {
-    const backend = new WebStorageBackend(new WebSecretBox(keys, null), local);
+    const backend = new WebStorageBackend(APP_STORAGE_LAYOUT, new WebSecretBox(keys, null), local);
     await backend.write(STORAGE_KEYS.partner, RECORD);
     expect(local.getItem(STORAGE_KEYS.partner)).toBeNull();
   });

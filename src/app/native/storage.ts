@@ -2,7 +2,6 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { STORAGE_KEYS } from '../_services/types';
 import { WebSecretBox } from './web-secret-box';
 
 /** Where stored values live between runs. */
@@ -13,15 +12,25 @@ export interface StorageBackend {
   delete(key: string): Promise<void>;
 }
 
-/** The key whose value carries the session token; it is only ever stored encrypted. */
-const SECRET_KEY = STORAGE_KEYS.partner;
-const PLAIN_KEYS = Object.values(STORAGE_KEYS).filter((k) => k !== SECRET_KEY);
+/**
+ * The keys the app stores, read once at start-up. A secret key (one whose value carries a
+ * session token) is only ever stored encrypted; the plain keys are stored as they are.
+ */
+export interface StorageLayout {
+  readonly plain: readonly string[];
+  readonly secret: readonly string[];
+}
 
-/** Installed app: the partner record in Keychain/Keystore, the rest in Preferences. */
+/** The app's stored keys; the app provides them (no default, so none is forgotten). */
+export const STORAGE_LAYOUT = new InjectionToken<StorageLayout>('StorageLayout');
+
+/** Installed app: the secret keys in Keychain/Keystore, the rest in Preferences. */
 export class NativeStorageBackend implements StorageBackend {
+  constructor(private readonly layout: StorageLayout) {}
+
   async load(): Promise<Map<string, string>> {
     const values = new Map<string, string>();
-    for (const key of PLAIN_KEYS) {
+    for (const key of this.layout.plain) {
       try {
         const { value } = await Preferences.get({ key });
         if (value !== null) values.set(key, value);
@@ -29,49 +38,53 @@ export class NativeStorageBackend implements StorageBackend {
         // unreadable counts as absent
       }
     }
-    try {
-      const secret = await SecureStorage.getItem(SECRET_KEY);
-      if (typeof secret === 'string') values.set(SECRET_KEY, secret);
-    } catch {
-      // unreadable counts as absent
+    for (const key of this.layout.secret) {
+      try {
+        const secret = await SecureStorage.getItem(key);
+        if (typeof secret === 'string') values.set(key, secret);
+      } catch {
+        // unreadable counts as absent
+      }
     }
     return values;
   }
 
   async write(key: string, value: string): Promise<void> {
-    if (key === SECRET_KEY) await SecureStorage.setItem(key, value);
+    if (this.layout.secret.includes(key)) await SecureStorage.setItem(key, value);
     else await Preferences.set({ key, value });
   }
 
   async delete(key: string): Promise<void> {
-    if (key === SECRET_KEY) await SecureStorage.removeItem(key);
+    if (this.layout.secret.includes(key)) await SecureStorage.removeItem(key);
     else await Preferences.remove({ key });
   }
 }
 
-/** Web page: localStorage, with the partner record sealed by a key the page cannot export. */
+/** Web page: localStorage, with the secret keys sealed by a key the page cannot export. */
 export class WebStorageBackend implements StorageBackend {
   constructor(
+    private readonly layout: StorageLayout,
     private readonly box = new WebSecretBox(),
     private readonly store: Storage = window.localStorage,
   ) {}
 
   async load(): Promise<Map<string, string>> {
     const values = new Map<string, string>();
-    for (const key of PLAIN_KEYS) {
+    for (const key of this.layout.plain) {
       const value = this.store.getItem(key);
       if (value !== null) values.set(key, value);
     }
-    const sealed = this.store.getItem(SECRET_KEY);
-    if (sealed !== null) {
+    for (const key of this.layout.secret) {
+      const sealed = this.store.getItem(key);
+      if (sealed === null) continue;
       const opened = await this.box.open(sealed);
-      if (opened !== null) values.set(SECRET_KEY, opened);
+      if (opened !== null) values.set(key, opened);
     }
     return values;
   }
 
   async write(key: string, value: string): Promise<void> {
-    if (key === SECRET_KEY) {
+    if (this.layout.secret.includes(key)) {
       // Without WebCrypto (a page served over plain HTTP) the record stays in memory only.
       const sealed = await this.box.seal(value);
       if (sealed === null) this.store.removeItem(key);
@@ -88,8 +101,12 @@ export class WebStorageBackend implements StorageBackend {
 
 export const STORAGE_BACKEND = new InjectionToken<StorageBackend>('StorageBackend', {
   providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform() ? new NativeStorageBackend() : new WebStorageBackend(),
+  factory: () => {
+    const layout = inject(STORAGE_LAYOUT);
+    return Capacitor.isNativePlatform()
+      ? new NativeStorageBackend(layout)
+      : new WebStorageBackend(layout);
+  },
 });
 
 /**

@@ -1,7 +1,8 @@
 import { NgModule, inject } from '@angular/core';
 import { ROUTES, RouterModule, Routes } from '@angular/router';
 import { AuthGuard } from '../_guard/auth.guard';
-import { HomeVariant, STORAGE_KEYS, homeVariantOf } from '../_services/types';
+import { HomeVariant, homeVariantOf } from '../_services/types';
+import { STORAGE_KEYS } from '../_services/storage-keys';
 import { StorageService } from '../native/storage';
 
 /** The home variant as read when the route table was first loaded; kept for the whole run. */

@@ -9,7 +9,8 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { albumsOutline, archiveOutline, personOutline } from 'ionicons/icons';
 import { FunService } from '../_services/fun.service';
-import { RefreshEvent, STORAGE_KEYS, homeVariantOf, numeric } from '../_services/types';
+import { RefreshEvent, homeVariantOf, numeric } from '../_services/types';
+import { STORAGE_KEYS } from '../_services/storage-keys';
 import { StorageService } from '../native/storage';
 
 export interface TabEntry {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { routes } from '../app-routing.module';
 import { FunService } from '../_services/fun.service';
-import { STORAGE_KEYS } from '../_services/types';
+import { STORAGE_KEYS } from '../_services/storage-keys';
 import { StorageService } from '../native/storage';
 import { provideFakes } from '../../testing/fakes';
 import { resetLoadedHomeVariant } from './tabs-routing.module';

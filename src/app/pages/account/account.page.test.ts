@@ -5,7 +5,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../../environments/environment';
-import { PartnerRecord, STORAGE_KEYS } from '../../_services/types';
+import { PartnerRecord } from '../../_services/types';
+import { STORAGE_KEYS } from '../../_services/storage-keys';
 import { StorageService } from '../../native/storage';
 import {
   FakeAlertController,

@@ -1,4 +1,5 @@
-import { ApiRequest, ApiResult, STORAGE_KEYS } from '../../_services/types';
+import { ApiRequest, ApiResult } from '../../_services/types';
+import { STORAGE_KEYS } from '../../_services/storage-keys';
 import {
   ORDER,
   flush,

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { CallPagePage } from '../../modals/call-page/call-page.page';
 import { OrderAlertPage } from '../../modals/order-alert/order-alert.page';
-import { STORAGE_KEYS } from '../../_services/types';
+import { STORAGE_KEYS } from '../../_services/storage-keys';
 import { ORDER, flush, loads, orderReply, polls, setupExpress } from '../../../testing/express';
 import { ExpressOrderStore } from './express-order.store';
 import { HomeExpressPage } from './home-express.page';

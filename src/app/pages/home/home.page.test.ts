@@ -3,10 +3,10 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { environment } from '../../../environments/environment';
-import { STORAGE_KEYS } from '../../_services/types';
+import { STORAGE_KEYS } from '../../_services/storage-keys';
 import { OrderListPage } from '../../modals/order-list/order-list.page';
 import { ReorderPage } from '../../modals/reorder/reorder.page';
-import { SplashFacade } from '../../native/status-bar';
+import { SplashFacade } from '../../native/splash';
 import { StorageService } from '../../native/storage';
 import { FakeModalController, provideFakes } from '../../../testing/fakes';
 import { HomePage } from './home.page';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { STORAGE_KEYS } from '../../_services/types';
+import { STORAGE_KEYS } from '../../_services/storage-keys';
 import { FakeOverlay, HeldStorageBackend } from '../../../testing/fakes';
 import { LoginPage } from './login.page';
 import { ROOT, SESSION, TOKEN, setup, tick } from '../../../testing/login';

@@ -29,9 +29,10 @@ import {
 import { AuthService, sessionOf } from '../../_services/auth.service';
 import { FunService } from '../../_services/fun.service';
 import { ServService } from '../../_services/serv.service';
-import { ApiResult, PartnerRecord, STORAGE_KEYS, isSuccess } from '../../_services/types';
-import { FcmFacade } from '../../native/push';
-import { SplashFacade } from '../../native/status-bar';
+import { ApiResult, PartnerRecord, isSuccess } from '../../_services/types';
+import { STORAGE_KEYS } from '../../_services/storage-keys';
+import { FcmFacade } from '../../native/messaging';
+import { SplashFacade } from '../../native/splash';
 import { StorageService } from '../../native/storage';
 import { injectCloseSheet } from '../../_services/sheet';
 import { SignInStore } from './sign-in.store';

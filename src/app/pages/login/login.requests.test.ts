@@ -1,4 +1,5 @@
-import { ApiResult, STORAGE_KEYS } from '../../_services/types';
+import { ApiResult } from '../../_services/types';
+import { STORAGE_KEYS } from '../../_services/storage-keys';
 import { FakeOverlay } from '../../../testing/fakes';
 import { SIGN_IN_FAILED } from './login.page';
 import { SESSION, TOKEN, setup, tick } from '../../../testing/login';

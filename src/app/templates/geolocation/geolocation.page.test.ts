@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { BackgroundLocationFacade, PositionFacade, WatcherReport } from '../../native/location';
-import { LocalNotificationsFacade } from '../../native/notifications';
+import { BackgroundLocationFacade, WatcherReport } from '../../native/background-location';
+import { PositionFacade } from '../../native/position';
+import { LocalNotificationsFacade } from '../../native/local-notifications';
 import { provideFakes } from '../../../testing/fakes';
 import { GeolocationPage, speedText } from './geolocation.page';
 

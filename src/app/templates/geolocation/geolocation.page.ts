@@ -4,8 +4,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PositionFacade, WatcherOptions, WatcherReport } from '../../native/location';
-import { LocalNotificationsFacade } from '../../native/notifications';
+import { PositionFacade } from '../../native/position';
+import { WatcherOptions, WatcherReport } from '../../native/background-location';
+import { LocalNotificationsFacade } from '../../native/local-notifications';
 import { LocationWatchers } from './location-watchers';
 
 /** Id of the notification raised at every watcher report; each report replaces the last. */

@@ -1,5 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { BackgroundLocationFacade, WatcherOptions, WatcherReport } from '../../native/location';
+import {
+  BackgroundLocationFacade,
+  WatcherOptions,
+  WatcherReport,
+} from '../../native/background-location';
 
 /**
  * Keeps the id of every location watcher started in this run of the app, so that one

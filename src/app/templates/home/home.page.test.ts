@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
-import { ClipboardFacade, NetworkFacade, ShareFacade } from '../../native/device-tools';
+import { ClipboardFacade } from '../../native/clipboard';
+import { NetworkFacade } from '../../native/network';
+import { ShareFacade } from '../../native/share';
 import { DialogsFacade } from '../../native/dialogs';
-import { DeviceFacade } from '../../native/bridge';
+import { DeviceFacade } from '../../native/device';
 import { fakeDevice, provideFakes } from '../../../testing/fakes';
 import { HomePage } from './home.page';
 

@@ -5,8 +5,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { environment } from '../../../environments/environment';
-import { AppFacade, DeviceFacade } from '../../native/bridge';
-import { ClipboardFacade, NetworkFacade, ShareFacade, ShareItem } from '../../native/device-tools';
+import { AppFacade } from '../../native/app';
+import { DeviceFacade } from '../../native/device';
+import { ClipboardFacade } from '../../native/clipboard';
+import { NetworkFacade } from '../../native/network';
+import { ShareFacade, ShareItem } from '../../native/share';
 import { DialogsFacade } from '../../native/dialogs';
 
 export const COPY_TEXT = 'COBA COPY PASTE';

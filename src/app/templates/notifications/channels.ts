@@ -1,4 +1,4 @@
-import { NotificationChannel } from '../../native/notifications';
+import { NotificationChannel } from '../../native/push-notifications';
 
 /** The app's two notification channels; their sounds ship in the native app's raw resources. */
 export const ORDER_CHANNEL: NotificationChannel = {

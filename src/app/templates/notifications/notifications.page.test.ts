@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { BridgeFacade } from '../../native/bridge';
 import { DialogsFacade } from '../../native/dialogs';
+import { LocalNotificationsFacade } from '../../native/local-notifications';
 import {
-  LocalNotificationsFacade,
   PushMessage,
   PushNotificationsFacade,
   PushRegistration,
-} from '../../native/notifications';
-import { FcmFacade } from '../../native/push';
+} from '../../native/push-notifications';
+import { FcmFacade } from '../../native/messaging';
 import { fakeFcm, provideFakes } from '../../../testing/fakes';
 import { NotificationsPage } from './notifications.page';
 

@@ -1,10 +1,7 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { DialogsFacade } from '../../native/dialogs';
-import {
-  LocalNotificationsFacade,
-  PushMessage,
-  PushNotificationsFacade,
-} from '../../native/notifications';
+import { LocalNotificationsFacade } from '../../native/local-notifications';
+import { PushMessage, PushNotificationsFacade } from '../../native/push-notifications';
 
 /** Id of the local notification raised for every pushed message; a newer one replaces it. */
 export const PUSH_NOTICE_ID = 101;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BridgeFacade } from './bridge';
-import { PUSH_NOTIFICATIONS_PLUGIN, PushNotificationsFacade } from './notifications';
-import { FCM_PLUGIN, FcmFacade, MESSAGING_NOT_SET_UP, MESSAGING_SETUP_PLUGIN } from './push';
+import { PUSH_NOTIFICATIONS_PLUGIN, PushNotificationsFacade } from './push-notifications';
+import { FCM_PLUGIN, FcmFacade, MESSAGING_NOT_SET_UP, MESSAGING_SETUP_PLUGIN } from './messaging';
 
 function setup(platform: string, check: () => Promise<{ configured: boolean }>) {
   const fcm = {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LOCAL_NOTIFICATIONS_PLUGIN, LocalNotificationsFacade } from './notifications';
+import { LOCAL_NOTIFICATIONS_PLUGIN, LocalNotificationsFacade } from './local-notifications';
 
 describe('LocalNotificationsFacade.requestPermission', () => {
   it.each([
