@@ -138,8 +138,9 @@ const SCREENS: Screen[] = [
     who: 'express',
     scope: 'ion-modal',
     open: async (page) => {
-      await expressHome(page);
-      // The step before left the form open: after the reload it opens again by itself.
+      // The step before left the form open: after the reload it opens again by itself, over
+      // the home screen (so nothing on the home screen is tapped here: the sheet may be first).
+      await gotoTab(page, '/m/home-express', 'app-home-express');
       const form = sheet(page, 'Selesaikan pesanan');
       await expect(form).toBeVisible();
       await form.getByRole('button', { name: 'SIMPAN' }).click();
