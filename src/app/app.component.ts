@@ -34,6 +34,7 @@ import { BackNavigation } from './_services/back-navigation';
 import { AppFacade } from './native/app';
 import { BridgeFacade } from './native/bridge';
 import { StatusBarFacade } from './native/status-bar';
+import { ignore } from './shared/values';
 
 export interface MenuEntry {
   title: string;
@@ -109,7 +110,7 @@ export class AppComponent implements OnInit {
   }
 
   closeApp(): void {
-    this.app.exitApp().catch(() => undefined);
+    this.app.exitApp().catch(ignore);
   }
 
   /** On Android, when the app is active at start-up: a white bar with dark content. */

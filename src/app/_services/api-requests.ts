@@ -1,4 +1,5 @@
 import { ApiRequest } from './types';
+import { text } from '../shared/values';
 
 /**
  * Every request the app sends to the back-end, built in one place with its fields in
@@ -13,7 +14,7 @@ export function toForm(
   const form = new FormData();
   for (const [key, value] of Object.entries(record)) {
     if (value === undefined) continue;
-    form.append(key, value === null ? '' : String(value));
+    form.append(key, text(value));
   }
   if (file) form.append(file.field, file.data, file.name);
   return form;

@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { StorageService } from '../native/storage';
-import { PartnerRecord, homeVariantOf } from './types';
+import { PartnerRecord } from './types';
+import { HomeVariant, homeVariantOf } from './home-variant';
 import { STORAGE_KEYS } from './storage-keys';
+import { isRecord } from '../shared/values';
 
 /** A partner counts as signed in exactly when the stored record holds a token this long. */
 export const SESSION_TOKEN_LENGTH = 64;
@@ -17,14 +19,17 @@ function isSessionToken(token: unknown): token is string {
  * length, no home variant) would leave the driver on the sign-in screen.
  */
 export function sessionOf(data: unknown): PartnerRecord | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
-  const record = data as PartnerRecord;
+  if (!isRecord(data)) return null;
+  const record: PartnerRecord = data;
   if (!isSessionToken(record.token)) return null;
   if (typeof record.home_page !== 'string' || record.home_page === '') return null;
   return record;
 }
 
-/** Keeps the signed-in partner's record under `currentPartner`. */
+/**
+ * The session's one owner: the signed-in partner's record under `currentPartner` and the
+ * home variant under `__HOME_PAGE`. Nothing else writes or removes them.
+ */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly storage = inject(StorageService);
@@ -38,6 +43,20 @@ export class AuthService {
     return this.storage.set(STORAGE_KEYS.partner, JSON.stringify(user));
   }
 
+  /**
+   * Starts the session of a sign-in: the record, then the home variant. Both are on disk
+   * when it resolves, so a navigation or reload after it finds the driver signed in.
+   */
+  async startSession(record: PartnerRecord): Promise<void> {
+    await this.setAuthenticatedUser(record);
+    await this.storage.set(STORAGE_KEYS.homePage, String(record.home_page));
+  }
+
+  /** Ends the session on this device: the record and the home variant, removed from disk. */
+  async endSession(): Promise<void> {
+    await Promise.all([this.clearAuthenticatedUser(), this.storage.remove(STORAGE_KEYS.homePage)]);
+  }
+
   /** The stored session token, or the empty text. */
   getToken(): string {
     const token = this.readStored()?.token;
@@ -49,10 +68,14 @@ export class AuthService {
     return isSessionToken(this.getToken());
   }
 
+  /** The stored home variant; the default one when none (or an unknown one) is stored. */
+  homeVariant(): HomeVariant {
+    return homeVariantOf(this.storage.get(STORAGE_KEYS.homePage));
+  }
+
   /** The address of the stored home variant, or null when none is stored. */
   homeUrl(): string | null {
-    const stored = this.storage.get(STORAGE_KEYS.homePage);
-    return stored ? '/m/' + homeVariantOf(stored) : null;
+    return this.storage.get(STORAGE_KEYS.homePage) ? '/m/' + this.homeVariant() : null;
   }
 
   /** The stored record (kept as `USER`), or an empty list when nothing is stored. */
@@ -77,9 +100,7 @@ export class AuthService {
     if (!raw) return null;
     try {
       const parsed: unknown = JSON.parse(raw);
-      return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-        ? (parsed as PartnerRecord)
-        : null;
+      return isRecord(parsed) ? parsed : null;
     } catch {
       return null;
     }

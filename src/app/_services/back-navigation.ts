@@ -12,6 +12,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { BackButtonFacade } from '../native/back-button';
 import { BridgeFacade } from '../native/bridge';
+import { ignore } from '../shared/values';
 
 /**
  * Android's back button, below the sheets (100) and the side menu (99) and above the
@@ -21,8 +22,6 @@ export const BACK_BUTTON_PRIORITY = 1;
 
 /** Enough for every sheet one screen can stack; guards against a sheet that never closes. */
 const MAX_SHEETS = 10;
-
-const ignore = () => undefined;
 
 /** What Back does: Android's back button, and the browser's Back and Forward. */
 @Injectable({ providedIn: 'root' })
@@ -80,7 +79,7 @@ export class BackNavigation {
 
   private async closeSheets(): Promise<void> {
     for (let i = 0; i < MAX_SHEETS; i++) {
-      const top = await this.modalCtrl.getTop().catch(() => undefined);
+      const top = await this.modalCtrl.getTop().catch(ignore);
       if (!top || !(await top.dismiss(undefined, 'navigation').catch(() => false))) return;
     }
   }

@@ -5,7 +5,8 @@ import { Observable, Subject } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AudioFacade } from '../native/audio';
 import { ExternalLinks } from '../native/links';
-import { RefreshEvent, numeric } from './types';
+import { RefreshEvent } from './types';
+import { ignore, numeric, text } from '../shared/values';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -53,7 +54,7 @@ export class FunService {
   }
 
   closeLoading(): void {
-    void this.loadingCtrl.dismiss().catch(() => undefined);
+    void this.loadingCtrl.dismiss().catch(ignore);
   }
 
   publishDataRefresh(data: RefreshEvent): void {
@@ -88,8 +89,7 @@ export class FunService {
 
   /** Groups the integer part in threes with "."; 1500000 → "1.500.000", 1234.5 → "1.234.5". */
   addCommas(nStr: unknown): string {
-    if (nStr === undefined || nStr === null) return '';
-    const parts = String(nStr).split('.');
+    const parts = text(nStr).split('.');
     let whole = parts[0];
     const fraction = parts.length > 1 ? '.' + parts[1] : '';
     const threes = /(\d+)(\d{3})/;
@@ -130,7 +130,7 @@ export class FunService {
   }
 
   persenColor(num: unknown): string {
-    const n = asNumber(num);
+    const n = numeric(num);
     if (n > 95) return 'success';
     if (n > 70) return 'secondary';
     if (n > 50) return 'tertiary';
@@ -141,7 +141,7 @@ export class FunService {
 
   /** The time-of-day word for an hour. */
   backgroundContent(input: unknown = 7): string {
-    const h = asNumber(input);
+    const h = numeric(input);
     if (h >= 11 && h <= 15) return 'siang';
     if (h > 15 && h <= 18) return 'sore';
     if (h > 18 && h <= 24) return 'malam';
@@ -149,7 +149,7 @@ export class FunService {
   }
 
   playAudio(file_name = 'horn.mp3'): void {
-    this.audio.play('assets/audio/' + file_name).catch(() => undefined);
+    this.audio.play('assets/audio/' + file_name).catch(ignore);
   }
 }
 
@@ -159,12 +159,6 @@ const PEOPLE: Record<string, [string, string]> = {
   pr: ['partner', 'tertiary'],
   cr: ['courier', 'danger'],
 };
-
-function asNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') return Number(value);
-  return NaN;
-}
 
 /** A reply code reads as a colour: 1 → success, 0 → danger; other values are colour names. */
 export function toastColor(col: unknown): string {

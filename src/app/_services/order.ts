@@ -1,4 +1,5 @@
-import { OrderRecord, numeric } from './types';
+import { OrderRecord } from './types';
+import { numeric, text } from '../shared/values';
 
 /** One row of the delivery flow: what the status button says and what its dialog asks. */
 export interface StatusStep {
@@ -47,11 +48,6 @@ export function statusStep(status: unknown): StatusStep | undefined {
   return typeof status === 'string' && Object.hasOwn(STEPS, status) ? STEPS[status] : undefined;
 }
 
-/** A server value as display text: missing values become the empty text. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** True when the order record holds an order (a non-empty `id`). */
 export function hasOrder(order: OrderRecord | null | undefined): boolean {
   return !!order && text(order.id) !== '';
@@ -59,7 +55,7 @@ export function hasOrder(order: OrderRecord | null | undefined): boolean {
 
 /** A fee row shows unless the fee is missing, empty or zero (0 and "0" alike). */
 export function showsFee(value: unknown): boolean {
-  if (value === undefined || value === null || text(value).trim() === '') return false;
+  if (text(value).trim() === '') return false;
   return numeric(value) !== 0;
 }
 

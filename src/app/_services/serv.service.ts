@@ -10,6 +10,7 @@ import { AuthService } from './auth.service';
 import { FunService } from './fun.service';
 import { redact, safeJson, secretValues } from './log-safe';
 import { ApiRequest, ApiResult, AppFacts, DeviceFacts, PartnerRecord } from './types';
+import { text } from '../shared/values';
 
 /** Token sent before any partner has signed in. */
 export const PLACEHOLDER_TOKEN = 'xxxx';
@@ -48,9 +49,9 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
  * browser would refuse to send at all percent-encoded (in UTF-8) instead.
  */
 export function headerValue(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value);
-  if (!UNSENDABLE_IN_HEADER.test(text)) return text;
-  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+  const shown = text(value);
+  if (!UNSENDABLE_IN_HEADER.test(shown)) return shown;
+  return encodeURIComponent(shown.replace(LONE_SURROGATE, '\uFFFD'));
 }
 
 /** The one client of the back-end: every request goes through `postData`. */

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { ignore } from '../shared/values';
 
 /**
  * For a screen shown as a sheet (or, through its own route, as a page): a function that
@@ -9,6 +10,6 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 export function injectCloseSheet(): () => void {
   const sheet = inject(IonModalToken, { optional: true });
   return () => {
-    void sheet?.dismiss().catch(() => undefined);
+    void sheet?.dismiss().catch(ignore);
   };
 }

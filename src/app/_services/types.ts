@@ -66,31 +66,3 @@ export interface OrderRecord {
   idx?: string | number;
   [field: string]: unknown;
 }
-
-/** Home variants: the tab-shell routes that can serve as home. */
-export const HOME_VARIANTS = ['home', 'home-express', 'home-driver', 'home-regular'] as const;
-export type HomeVariant = (typeof HOME_VARIANTS)[number];
-export const DEFAULT_HOME_VARIANT: HomeVariant = 'home-regular';
-
-/**
- * The numeric reading of a value from the server: 1 and "1" are the same,
- * and so are 0, "0" and the empty text. Anything unreadable is NaN.
- */
-export function numeric(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  if (typeof value === 'string') return value.trim() === '' ? 0 : Number(value);
-  return NaN;
-}
-
-/** True when a reply's CODE reads as 1. */
-export function isSuccess(res: ApiResult | null | undefined): boolean {
-  return !!res && numeric(res.CODE) === 1;
-}
-
-/** A stored home variant, or the default one when the stored name is missing or leads nowhere. */
-export function homeVariantOf(stored: string | null | undefined): HomeVariant {
-  return (HOME_VARIANTS as readonly string[]).includes(stored ?? '')
-    ? (stored as HomeVariant)
-    : DEFAULT_HOME_VARIANT;
-}

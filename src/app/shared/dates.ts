@@ -5,7 +5,7 @@
  * from the server ("2026-12-22 14:05:00") are read by hand.
  */
 
-import { text } from '../_services/order';
+import { text } from './values';
 
 const pad = (n: number, width = 2) => String(Math.trunc(Math.abs(n))).padStart(width, '0');
 

@@ -1,9 +1,8 @@
 import { NgModule, inject } from '@angular/core';
 import { ROUTES, RouterModule, Routes } from '@angular/router';
 import { AuthGuard } from '../_guard/auth.guard';
-import { HomeVariant, homeVariantOf } from '../_services/types';
-import { STORAGE_KEYS } from '../_services/storage-keys';
-import { StorageService } from '../native/storage';
+import { AuthService } from '../_services/auth.service';
+import { HomeVariant } from '../_services/home-variant';
 
 /** The home variant as read when the route table was first loaded; kept for the whole run. */
 let loadedHomeVariant: HomeVariant | undefined;
@@ -68,7 +67,7 @@ export function tabRoutes(homeVariant: HomeVariant): Routes {
       provide: ROUTES,
       multi: true,
       useFactory: () => {
-        loadedHomeVariant ??= homeVariantOf(inject(StorageService).get(STORAGE_KEYS.homePage));
+        loadedHomeVariant ??= inject(AuthService).homeVariant();
         return tabRoutes(loadedHomeVariant);
       },
     },

@@ -9,9 +9,9 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { albumsOutline, archiveOutline, personOutline } from 'ionicons/icons';
 import { FunService } from '../_services/fun.service';
-import { RefreshEvent, homeVariantOf, numeric } from '../_services/types';
-import { STORAGE_KEYS } from '../_services/storage-keys';
-import { StorageService } from '../native/storage';
+import { RefreshEvent } from '../_services/types';
+import { AuthService } from '../_services/auth.service';
+import { numeric } from '../shared/values';
 
 export interface TabEntry {
   route: string;
@@ -30,11 +30,11 @@ export interface TabEntry {
 })
 export class TabsPage {
   private readonly fun = inject(FunService);
-  private readonly storage = inject(StorageService);
+  private readonly auth = inject(AuthService);
 
   readonly tabs: TabEntry[] = [
     {
-      route: homeVariantOf(this.storage.get(STORAGE_KEYS.homePage)),
+      route: this.auth.homeVariant(),
       label: 'Beranda',
       badge: 0,
       icon: 'albums-outline',

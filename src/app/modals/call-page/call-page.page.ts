@@ -22,7 +22,8 @@ import {
   person,
 } from 'ionicons/icons';
 import { FunService } from '../../_services/fun.service';
-import { isOn, text } from '../../_services/order';
+import { isOn } from '../../_services/order';
+import { ignore, text } from '../../shared/values';
 import { ExternalLinks } from '../../native/links';
 import { injectCloseSheet } from '../../_services/sheet';
 
@@ -38,8 +39,6 @@ export interface ContactRecord {
 
 /** The prefilled WhatsApp message. */
 export const WA_MESSAGE = '*p*\r\n';
-
-const ignore = () => undefined;
 
 /** One card of the sheet; WhatsApp, call and SMS reach the phone, the last the address. */
 interface ContactCard {

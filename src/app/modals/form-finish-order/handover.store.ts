@@ -1,9 +1,10 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { FinishOrderValues, finishOrderRequest } from '../../_services/api-requests';
 import { FunService } from '../../_services/fun.service';
-import { hasOrder, text } from '../../_services/order';
+import { hasOrder } from '../../_services/order';
+import { ignore, isSuccess, text } from '../../shared/values';
 import { ServService } from '../../_services/serv.service';
-import { OrderRecord, isSuccess } from '../../_services/types';
+import { OrderRecord } from '../../_services/types';
 import { CameraFacade, PhotoResult } from '../../native/camera';
 import { DraftFields, HANDOVER_DRAFTS, StoredDraft } from './handover-drafts';
 import { PHOTO_MAX_SIDE, PhotoScaler } from '../../shared/photo-scaler';
@@ -17,8 +18,6 @@ export interface Draft extends StoredDraft {
   /** Display address of `photo`. */
   preview: string | null;
 }
-
-const ignore = () => undefined;
 
 /** Longest the start-up and the sign-out wait for the device's draft storage. */
 const WAIT_MS = 1500;

@@ -18,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { close, location, radioButtonOn } from 'ionicons/icons';
 import { FunService } from '../../_services/fun.service';
 import { injectCloseSheet } from '../../_services/sheet';
+import { ignore } from '../../shared/values';
 
 export const REJECT_WARNING = 'Menolak orderan bisa menurunkan Performa dan pendapatan Anda!';
 
@@ -112,7 +113,7 @@ export class OrderAlertPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.closed = true;
-    void this.warning?.then((w) => w?.dismiss()).catch(() => undefined);
+    void this.warning?.then((w) => w?.dismiss()).catch(ignore);
   }
 
   closeModal(): void {

@@ -24,23 +24,18 @@ import { AuthService } from '../../_services/auth.service';
 import { FunService } from '../../_services/fun.service';
 import { ServService } from '../../_services/serv.service';
 import { PartnerRecord } from '../../_services/types';
-import { STORAGE_KEYS } from '../../_services/storage-keys';
 import { HandoverStore } from '../../modals/form-finish-order/handover.store';
-import { StorageService } from '../../native/storage';
 import { SAMPLE_BALANCE, SAMPLE_TRANSACTIONS } from './account.samples';
 import { localIso, monthYearLabel, pickedIso } from '../../shared/dates';
+import { firstRecord, ignore, text } from '../../shared/values';
 
 export const DEFAULT_AVATAR = 'assets/icon/people.jpg';
 
 /** The avatar's address: "<image_url>/medium/<image>", or the shipped picture without an image. */
 export function avatarOf(user: PartnerRecord | null | undefined): string {
-  const image = user?.image;
-  if (image === undefined || image === null || String(image) === '') return DEFAULT_AVATAR;
-  const base = user?.image_url;
-  return (base === undefined || base === null ? '' : String(base)) + '/medium/' + String(image);
+  const image = text(user?.image);
+  return image === '' ? DEFAULT_AVATAR : text(user?.image_url) + '/medium/' + image;
 }
-
-const ignore = () => undefined;
 
 /** The account tab: the partner's profile, sample earnings and sign-out. */
 @Component({
@@ -73,7 +68,6 @@ export class AccountPage implements OnInit {
   private readonly serv = inject(ServService);
   private readonly auth = inject(AuthService);
   private readonly fun = inject(FunService);
-  private readonly storage = inject(StorageService);
   private readonly nav = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
   private readonly handover = inject(HandoverStore);
@@ -109,8 +103,7 @@ export class AccountPage implements OnInit {
 
   /** A field of the shown record as text; a missing one shows as an empty row. */
   field(name: 'name' | 'id' | 'email' | 'phone' | 'address'): string {
-    const value = this.USER?.[name];
-    return value === undefined || value === null ? '' : String(value);
+    return text(this.USER?.[name]);
   }
 
   /** Loads the profile; the first record of the reply replaces the one on display. */
@@ -118,8 +111,8 @@ export class AccountPage implements OnInit {
     this.progressBar = true;
     this.serv.postData<PartnerRecord[]>(profileRequest(this.filter.set_date)).then(
       (res) => {
-        const first = Array.isArray(res.DATA) ? res.DATA[0] : undefined;
-        if (first && typeof first === 'object' && !Array.isArray(first)) this.USER = first;
+        const first = firstRecord<PartnerRecord>(res.DATA);
+        if (first) this.USER = first;
         this.progressBar = false;
       },
       () => {
@@ -164,9 +157,7 @@ export class AccountPage implements OnInit {
   async signOut(): Promise<void> {
     this.logoutServer();
     const removed = Promise.all([
-      this.storage.remove(STORAGE_KEYS.partner),
-      this.storage.remove(STORAGE_KEYS.homePage),
-      this.auth.clearAuthenticatedUser(),
+      this.auth.endSession(),
       // A started hand-over is this driver's: it does not stay on the device.
       this.handover.clear(),
     ]);
@@ -177,8 +168,7 @@ export class AccountPage implements OnInit {
 
   logoutServer(): void {
     this.serv.postData(setLogoutRequest()).then((res) => {
-      const msg = res.MSG === undefined || res.MSG === null ? '' : String(res.MSG);
-      this.fun.presentToast(msg, 'OK', 'top', res.CODE);
+      this.fun.presentToast(text(res.MSG), 'OK', 'top', res.CODE);
     }, ignore);
   }
 }

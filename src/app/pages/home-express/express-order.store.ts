@@ -8,17 +8,16 @@ import {
 } from '../../_services/api-requests';
 import { AuthService } from '../../_services/auth.service';
 import { FunService } from '../../_services/fun.service';
-import { StatusStep, hasOrder, statusStep, text } from '../../_services/order';
+import { StatusStep, hasOrder, statusStep } from '../../_services/order';
+import { ignore, isSuccess, text } from '../../shared/values';
 import { ServService } from '../../_services/serv.service';
-import { OrderRecord, PartnerRecord, isSuccess } from '../../_services/types';
+import { OrderRecord, PartnerRecord } from '../../_services/types';
 import { STORAGE_KEYS } from '../../_services/storage-keys';
 import { FormFinishOrderPage } from '../../modals/form-finish-order/form-finish-order.page';
 import { HandoverStore } from '../../modals/form-finish-order/handover.store';
 import { StorageService } from '../../native/storage';
 import { elapsedSince, loadedOrder, orderCard, stampOf } from './order-card';
 import { showStatusDialog } from './status-dialog';
-
-const ignore = () => undefined;
 
 /** The newest order load: its number, the poll stamp it was started for, its outcome. */
 interface Load {

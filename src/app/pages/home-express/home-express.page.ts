@@ -28,7 +28,8 @@ import {
   timerOutline,
 } from 'ionicons/icons';
 import { FunService } from '../../_services/fun.service';
-import { isOn, text } from '../../_services/order';
+import { isOn } from '../../_services/order';
+import { ignore, text } from '../../shared/values';
 import { OrderRecord } from '../../_services/types';
 import { ExternalLinks } from '../../native/links';
 import { CallPagePage, ContactRecord } from '../../modals/call-page/call-page.page';
@@ -39,8 +40,6 @@ import { PaymentDetailsComponent } from '../../shared/payment-details.component'
 
 /** How long the new-order alert may stay open before the screen closes it. */
 export const ORDER_ALERT_LIMIT_MS = 5 * 60000;
-
-const ignore = () => undefined;
 
 /** One party row of the order card: its icon, and the title of its contact sheet. */
 interface Party {

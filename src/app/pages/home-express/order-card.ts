@@ -2,8 +2,9 @@ import { formatDate } from '@angular/common';
 import { formatDistance } from 'date-fns';
 import { id as localeIdFns } from 'date-fns/locale';
 import { parseServerDate } from '../../shared/dates';
-import { safeMapUrl, text } from '../../_services/order';
-import { ApiResult, OrderRecord, isSuccess } from '../../_services/types';
+import { safeMapUrl } from '../../_services/order';
+import { ApiResult, OrderRecord } from '../../_services/types';
+import { firstRecord, isRecord, isSuccess, text } from '../../shared/values';
 
 export type PartySide = 'origin' | 'destination';
 
@@ -22,10 +23,7 @@ export function orderCard(d: OrderRecord, locale: string): OrderCard {
   const status = d['status'];
   const first = parseServerDate(d['first_update']);
   return {
-    statusLabel:
-      status && typeof status === 'object'
-        ? text((status as Record<string, unknown>)['label'])
-        : '',
+    statusLabel: isRecord(status) ? text(status['label']) : '',
     courierImage: joinImage(d['courier_image_url'], '/small/', d['courier_image']),
     statusImage: joinImage(d['status_image_url'], '/', d['status_image']),
     firstUpdate: first ? formatDate(first, 'dd-MM-yy HH:mm', locale) : text(d['first_update']),
@@ -50,18 +48,14 @@ export function elapsedSince(firstUpdate: unknown, now: number): string {
  */
 export function loadedOrder(res: ApiResult): OrderRecord | null | undefined {
   if (!isSuccess(res) || !Array.isArray(res.DATA)) return undefined;
-  if (res.DATA.length === 0) return null;
-  const first: unknown = res.DATA[0];
-  return first && typeof first === 'object' && !Array.isArray(first)
-    ? (first as OrderRecord)
-    : undefined;
+  return res.DATA.length === 0 ? null : firstRecord<OrderRecord>(res.DATA);
 }
 
 /** The change stamp of a successful poll reply, as text; undefined when it carries none. */
 export function stampOf(res: ApiResult): string | undefined {
   const data = res.DATA;
-  if (!isSuccess(res) || !data || typeof data !== 'object' || Array.isArray(data)) return undefined;
-  const stamp = (data as Record<string, unknown>)['last_update'];
+  if (!isSuccess(res) || !isRecord(data)) return undefined;
+  const stamp = data['last_update'];
   return typeof stamp === 'string' || typeof stamp === 'number' ? String(stamp) : undefined;
 }
 

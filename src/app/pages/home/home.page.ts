@@ -29,8 +29,7 @@ import { SplashFacade } from '../../native/splash';
 import { StorageService } from '../../native/storage';
 import { SAMPLE_NEW_ORDERS, SAMPLE_PICKUPS } from './home.samples';
 import { PickupCardComponent } from '../../shared/pickup-card.component';
-
-const ignore = () => undefined;
+import { ignore } from '../../shared/values';
 
 /** The pickup driver's home: new orders to take on, and the list ready to be picked up. */
 @Component({

@@ -29,11 +29,10 @@ import {
 import { AuthService, sessionOf } from '../../_services/auth.service';
 import { FunService } from '../../_services/fun.service';
 import { ServService } from '../../_services/serv.service';
-import { ApiResult, PartnerRecord, isSuccess } from '../../_services/types';
-import { STORAGE_KEYS } from '../../_services/storage-keys';
+import { ApiResult, PartnerRecord } from '../../_services/types';
+import { ignore, isSuccess, text } from '../../shared/values';
 import { FcmFacade } from '../../native/messaging';
 import { SplashFacade } from '../../native/splash';
-import { StorageService } from '../../native/storage';
 import { injectCloseSheet } from '../../_services/sheet';
 import { SignInStore } from './sign-in.store';
 
@@ -42,8 +41,6 @@ export const TOPIC_LOGIN_PARTNER = 'cod_login_partner';
 
 /** Shown when a reply refuses without a text, or accepts the code without a usable session. */
 export const SIGN_IN_FAILED = 'Login gagal, silahkan coba lagi.';
-
-const ignore = () => undefined;
 
 /**
  * Sign-in with a WhatsApp number and a one-time code. The number form is the screen
@@ -73,7 +70,6 @@ export class LoginPage implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly serv = inject(ServService);
   private readonly fun = inject(FunService);
-  private readonly storage = inject(StorageService);
   private readonly fcm = inject(FcmFacade);
   private readonly splash = inject(SplashFacade);
   private readonly nav = inject(NavController);
@@ -207,15 +203,13 @@ export class LoginPage implements OnInit {
   /** The reply's text in a toast coloured by its CODE; a refusal without text says so. */
   private toastReply(res: ApiResult): void {
     const ok = isSuccess(res);
-    const msg = messageOf(res.MSG);
-    const text = msg === '' && !ok ? SIGN_IN_FAILED : msg;
-    this.fun.presentToast(text, 'OK', 'top', ok ? 1 : 0);
+    const msg = text(res.MSG);
+    this.fun.presentToast(msg === '' && !ok ? SIGN_IN_FAILED : msg, 'OK', 'top', ok ? 1 : 0);
   }
 
   private async signedIn(record: PartnerRecord): Promise<void> {
     // Both values are written before the app navigates.
-    await this.auth.setAuthenticatedUser(record);
-    await this.storage.set(STORAGE_KEYS.homePage, String(record.home_page));
+    await this.auth.startSession(record);
     if (!this.isMobileWeb()) {
       this.fcm
         .subscribeTo(TOPIC_LOGIN_PARTNER)
@@ -230,8 +224,4 @@ export class LoginPage implements OnInit {
   private isMobileWeb(): boolean {
     return this.platform.is('mobileweb');
   }
-}
-
-function messageOf(msg: unknown): string {
-  return msg === undefined || msg === null ? '' : String(msg);
 }

@@ -10,11 +10,10 @@ import { barcodeOutline } from 'ionicons/icons';
 import { CameraFacade } from '../../native/camera';
 import { DialogsFacade } from '../../native/dialogs';
 import { ScannerFacade } from '../../native/scanner';
+import { ignore } from '../../shared/values';
 
 export const CAMERA_SETTINGS_QUESTION =
   'If you want to grant permission for using your camera, enable it in the app settings.';
-
-const ignore = () => undefined;
 
 /** Reads one barcode or 2D code with the camera, which shows through the transparent screen. */
 @Component({

@@ -8,6 +8,7 @@ import { PositionFacade } from '../../native/position';
 import { WatcherOptions, WatcherReport } from '../../native/background-location';
 import { LocalNotificationsFacade } from '../../native/local-notifications';
 import { LocationWatchers } from './location-watchers';
+import { ignore } from '../../shared/values';
 
 /** Id of the notification raised at every watcher report; each report replaces the last. */
 export const WATCH_NOTICE_ID = 100;
@@ -35,8 +36,6 @@ export function speedText(speed: unknown): string {
     ? sign + '0.' + '0'.repeat(-places - 1) + digits
     : sign + digits.padEnd(places + 1, '0');
 }
-
-const ignore = () => undefined;
 
 /** Reads the current position once, and runs the background location watcher. */
 @Component({

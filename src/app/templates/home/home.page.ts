@@ -11,6 +11,7 @@ import { ClipboardFacade } from '../../native/clipboard';
 import { NetworkFacade } from '../../native/network';
 import { ShareFacade, ShareItem } from '../../native/share';
 import { DialogsFacade } from '../../native/dialogs';
+import { ignore } from '../../shared/values';
 
 export const COPY_TEXT = 'COBA COPY PASTE';
 
@@ -20,8 +21,6 @@ export const SHARE_ITEM: ShareItem = {
   url: environment.SHARE_URL,
   dialogTitle: 'Share with buddies',
 };
-
-const ignore = () => undefined;
 
 /** Tries the clipboard and the share sheet, and logs device, network and app facts. */
 @Component({

@@ -12,8 +12,7 @@ import { FcmFacade } from '../../native/messaging';
 import { MESSAGE_CHANNEL, ORDER_CHANNEL } from './channels';
 import { PushRelay } from './push-relay';
 import { errorJson } from './error-json';
-
-const ignore = () => undefined;
+import { ignore } from '../../shared/values';
 
 /** Sets up pushed messages on the device and tries the push-messaging topics and token. */
 @Component({

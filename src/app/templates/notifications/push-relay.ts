@@ -2,11 +2,10 @@ import { Injectable, NgZone, inject } from '@angular/core';
 import { DialogsFacade } from '../../native/dialogs';
 import { LocalNotificationsFacade } from '../../native/local-notifications';
 import { PushMessage, PushNotificationsFacade } from '../../native/push-notifications';
+import { ignore } from '../../shared/values';
 
 /** Id of the local notification raised for every pushed message; a newer one replaces it. */
 export const PUSH_NOTICE_ID = 101;
-
-const ignore = () => undefined;
 
 /**
  * Listens for the push service's registration and received messages once for the whole
