@@ -1,31 +1,20 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import {
-  call,
-  chatbubbleEllipses,
-  chevronDownOutline,
-  logoWhatsapp,
-  mail,
-  person,
-} from 'ionicons/icons';
+import { call, chatbubbleEllipses, logoWhatsapp, mail, person } from 'ionicons/icons';
 import { FunService } from '../../_services/fun.service';
 import { isOn } from '../../_services/order';
 import { ignore, text } from '../../shared/values';
 import { ExternalLinks } from '../../native/links';
-import { injectCloseSheet } from '../../_services/sheet';
+import { injectCloseSheet } from '../../shared/sheet';
+import { SheetHeaderComponent } from '../../shared/sheet-header.component';
 
 /** The party of an order that the driver wants to reach, as the opener hands it. */
 export interface ContactRecord {
@@ -61,11 +50,7 @@ const CARDS: readonly ContactCard[] = [
   templateUrl: 'call-page.page.html',
   styleUrls: ['call-page.page.scss'],
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
+    SheetHeaderComponent,
     IonIcon,
     IonContent,
     IonItem,
@@ -91,7 +76,7 @@ export class CallPagePage {
   };
 
   constructor() {
-    addIcons({ call, chatbubbleEllipses, chevronDownOutline, logoWhatsapp, mail, person });
+    addIcons({ call, chatbubbleEllipses, logoWhatsapp, mail, person });
   }
 
   readonly cards = CARDS;

@@ -8,26 +8,24 @@ import {
 } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { camera, close } from 'ionicons/icons';
+import { camera } from 'ionicons/icons';
 import { FinishOrderValues } from '../../_services/api-requests';
 import { FunService } from '../../_services/fun.service';
 import { cashReachesTotal } from '../../_services/order';
 import { text } from '../../shared/values';
 import { OrderRecord } from '../../_services/types';
 import { PaymentDetailsComponent } from '../../shared/payment-details.component';
-import { injectCloseSheet } from '../../_services/sheet';
+import { injectCloseSheet } from '../../shared/sheet';
 import { HandoverStore } from './handover.store';
+import { SheetHeaderComponent } from '../../shared/sheet-header.component';
 
 export const PAYMENT_SHORT_MESSAGE = 'Lengkapi Nilai Pembayaran!';
 export const PHOTO_NAME = 'profil.jpg';
@@ -47,10 +45,8 @@ type FieldEvent = Event | { target?: unknown; detail?: { value?: unknown } };
   styleUrls: ['form-finish-order.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
+    SheetHeaderComponent,
     IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
@@ -72,7 +68,7 @@ export class FormFinishOrderPage implements OnInit, OnDestroy {
   morePayment = false;
 
   constructor() {
-    addIcons({ camera, close });
+    addIcons({ camera });
     inject(IonModalToken, { optional: true })?.classList?.add(FINISH_SHEET_CLASS);
   }
 

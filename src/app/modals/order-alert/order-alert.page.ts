@@ -1,24 +1,22 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { close, location, radioButtonOn } from 'ionicons/icons';
+import { location, radioButtonOn } from 'ionicons/icons';
 import { FunService } from '../../_services/fun.service';
-import { injectCloseSheet } from '../../_services/sheet';
+import { injectCloseSheet } from '../../shared/sheet';
 import { ignore } from '../../shared/values';
+import { SheetHeaderComponent } from '../../shared/sheet-header.component';
 
 export const REJECT_WARNING = 'Menolak orderan bisa menurunkan Performa dan pendapatan Anda!';
 
@@ -40,10 +38,8 @@ export const SAMPLE_OFFER = {
   templateUrl: 'order-alert.page.html',
   styleUrls: ['order-alert.page.scss'],
   imports: [
-    IonHeader,
+    SheetHeaderComponent,
     IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
@@ -69,7 +65,7 @@ export class OrderAlertPage implements OnDestroy {
   private closed = false;
 
   constructor() {
-    addIcons({ close, location, radioButtonOn });
+    addIcons({ location, radioButtonOn });
   }
 
   money(value: unknown): string {

@@ -1,21 +1,14 @@
 import { Component, Input, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { OrderRecord } from '../../_services/types';
-import { injectCloseSheet } from '../../_services/sheet';
+import { injectCloseSheet } from '../../shared/sheet';
+import { SheetHeaderComponent } from '../../shared/sheet-header.component';
 
 /** What the reorder list hands over when a dragged row is dropped. */
 export interface ReorderDrop {
@@ -30,12 +23,7 @@ const ROW_COUNT = 20;
   selector: 'app-reorder',
   templateUrl: 'reorder.page.html',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
+    SheetHeaderComponent,
     IonContent,
     IonList,
     IonReorderGroup,
@@ -54,10 +42,6 @@ export class ReorderPage {
   private asking = false;
   /** Placeholder rows, numbered 1 to 20 in their first order. */
   rows: number[] = Array.from({ length: ROW_COUNT }, (_, i) => i + 1);
-
-  constructor() {
-    addIcons({ close });
-  }
 
   /** A dropped row stays where it was dropped; a drop at its own place is no move. */
   doReorder(event: CustomEvent<ReorderDrop>): void {

@@ -8,7 +8,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -21,7 +20,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, shareSocial } from 'ionicons/icons';
+import { shareSocial } from 'ionicons/icons';
 import { dayMonthYearLabel, localIso, pickedIso } from '../../shared/dates';
 import {
   SAMPLE_DRIVER,
@@ -30,7 +29,8 @@ import {
   SAMPLE_TRIPS,
   SAMPLE_TRIPS_TOTAL,
 } from './report.samples';
-import { injectCloseSheet } from '../../_services/sheet';
+import { injectCloseSheet } from '../../shared/sheet';
+import { SheetHeaderComponent } from '../../shared/sheet-header.component';
 
 /** "Laporan Pencapaian": monthly target, one day's trips and the money to hand in. */
 @Component({
@@ -38,8 +38,8 @@ import { injectCloseSheet } from '../../_services/sheet';
   templateUrl: 'report.page.html',
   styleUrls: ['report.page.scss'],
   imports: [
+    SheetHeaderComponent,
     DecimalPipe,
-    IonHeader,
     IonToolbar,
     IonTitle,
     IonButtons,
@@ -86,7 +86,7 @@ export class ReportPage {
   readonly tripsTotal = SAMPLE_TRIPS_TOTAL;
 
   constructor() {
-    addIcons({ arrowBack, shareSocial });
+    addIcons({ shareSocial });
   }
 
   get dayLabel(): string {

@@ -25,6 +25,7 @@ import { ReorderPage } from '../../modals/reorder/reorder.page';
 import { ReportPage } from '../../modals/report/report.page';
 import { ContactFabComponent } from '../../shared/contact-fab.component';
 import { SAMPLE_DELIVERIES } from './activity.samples';
+import { openSheet } from '../../shared/sheet';
 
 /** "Oderan Saya": the driver's own orders in progress, pending and done. */
 @Component({
@@ -66,24 +67,21 @@ export class ActivityPage {
   }
 
   async showReports(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: ReportPage });
-    await modal.present();
+    await openSheet(this.modalCtrl, { component: ReportPage });
   }
 
   /** Opens the reorder sheet with the orders in progress; only its close button closes it. */
   async setReorder(): Promise<void> {
-    const modal = await this.modalCtrl.create({
+    await openSheet(this.modalCtrl, {
       component: ReorderPage,
       componentProps: { data_items: this.data_orders_process },
       backdropDismiss: false,
       keyboardClose: false,
     });
-    await modal.present();
   }
 
   async getInvoice(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: InvoicePage });
-    await modal.present();
+    await openSheet(this.modalCtrl, { component: InvoicePage });
   }
 
   /** "Antar Sekarang": no step is taken from here yet. */

@@ -18,6 +18,7 @@ import { HandoverStore } from '../../modals/form-finish-order/handover.store';
 import { StorageService } from '../../native/storage';
 import { elapsedSince, loadedOrder, orderCard, stampOf } from './order-card';
 import { showStatusDialog } from './status-dialog';
+import { openSheet } from '../../shared/sheet';
 
 /** The newest order load: its number, the poll stamp it was started for, its outcome. */
 interface Load {
@@ -162,18 +163,15 @@ export class ExpressOrderStore {
     if (this.finishing) return;
     this.finishing = true;
     try {
-      const modal = await this.modalCtrl.create({
-        component: FormFinishOrderPage,
-        componentProps: { d: order },
-        cssClass: 'sheet-half',
-        breakpoints: [0, 1],
-        initialBreakpoint: 1,
-      });
-      void modal.onDidDismiss().then(() => {
-        this.finishing = false;
-        void this.load();
-      });
-      await modal.present();
+      await openSheet(
+        this.modalCtrl,
+        { component: FormFinishOrderPage, componentProps: { d: order }, size: 'half' },
+        (sheet) =>
+          void sheet.onDidDismiss().then(() => {
+            this.finishing = false;
+            void this.load();
+          }),
+      );
     } catch {
       this.finishing = false;
     }

@@ -37,6 +37,7 @@ import { OrderAlertPage } from '../../modals/order-alert/order-alert.page';
 import { ExpressOrderStore } from './express-order.store';
 import { PartySide } from './order-card';
 import { PaymentDetailsComponent } from '../../shared/payment-details.component';
+import { openSheet } from '../../shared/sheet';
 
 /** How long the new-order alert may stay open before the screen closes it. */
 export const ORDER_ALERT_LIMIT_MS = 5 * 60000;
@@ -168,27 +169,23 @@ export class HomeExpressPage implements OnInit, OnDestroy {
       email: text(email),
       enable,
     };
-    const modal = await this.modalCtrl.create({
+    await openSheet(this.modalCtrl, {
       component: CallPagePage,
       componentProps: { d },
-      cssClass: 'sheet-half',
-      breakpoints: [0, 1],
-      initialBreakpoint: 1,
+      size: 'half',
     });
-    await modal.present();
   }
 
   /** Offers a new order; the offer is withdrawn after five minutes without an answer. */
   async orderAlert(): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: OrderAlertPage,
-      cssClass: ['sheet-small', 'order-alert-sheet'],
-      breakpoints: [0, 1],
-      initialBreakpoint: 1,
-    });
-    const limit = setTimeout(() => void modal.dismiss().catch(ignore), ORDER_ALERT_LIMIT_MS);
-    void modal.onDidDismiss().then(() => clearTimeout(limit));
-    await modal.present();
+    await openSheet(
+      this.modalCtrl,
+      { component: OrderAlertPage, cssClass: 'order-alert-sheet', size: 'small' },
+      (sheet) => {
+        const limit = setTimeout(() => void sheet.dismiss().catch(ignore), ORDER_ALERT_LIMIT_MS);
+        void sheet.onDidDismiss().then(() => clearTimeout(limit));
+      },
+    );
   }
 
   openMap(url: string, event?: Event): void {

@@ -30,6 +30,7 @@ import { StorageService } from '../../native/storage';
 import { SAMPLE_NEW_ORDERS, SAMPLE_PICKUPS } from './home.samples';
 import { PickupCardComponent } from '../../shared/pickup-card.component';
 import { ignore } from '../../shared/values';
+import { openSheet } from '../../shared/sheet';
 
 /** The pickup driver's home: new orders to take on, and the list ready to be picked up. */
 @Component({
@@ -113,18 +114,16 @@ export class HomePage implements OnInit {
 
   /** Opens the reorder sheet with the list held right now; only its close button closes it. */
   async setReorder(): Promise<void> {
-    const modal = await this.modalCtrl.create({
+    await openSheet(this.modalCtrl, {
       component: ReorderPage,
       componentProps: { data_items: this.data_orders_pickup },
       backdropDismiss: false,
       keyboardClose: false,
     });
-    await modal.present();
   }
 
   async showOrderList(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: OrderListPage });
-    await modal.present();
+    await openSheet(this.modalCtrl, { component: OrderListPage });
   }
 
   /** "Tambah Orderan" / "Jemput Sekarang": no step is taken from here yet. */

@@ -33,7 +33,7 @@ import { ApiResult, PartnerRecord } from '../../_services/types';
 import { ignore, isSuccess, text } from '../../shared/values';
 import { FcmFacade } from '../../native/messaging';
 import { SplashFacade } from '../../native/splash';
-import { injectCloseSheet } from '../../_services/sheet';
+import { injectCloseSheet, openSheet } from '../../shared/sheet';
 import { SignInStore } from './sign-in.store';
 
 export const TOPIC_NEW_PARTNER = 'cod_new_partner';
@@ -141,7 +141,7 @@ export class LoginPage implements OnInit {
   }
 
   async openFormOTP(): Promise<void> {
-    const modal = await this.modalCtrl.create({
+    await openSheet(this.modalCtrl, {
       component: LoginPage,
       componentProps: { inp: this.inp, setOtp: true },
       cssClass: 'sheet-otp',
@@ -155,7 +155,6 @@ export class LoginPage implements OnInit {
       canDismiss: async (_data?: unknown, role?: string) =>
         role !== 'gesture' && role !== 'backdrop',
     });
-    await modal.present();
   }
 
   /** "LANJUTKAN" or Enter: sends the typed code. */
