@@ -3,7 +3,7 @@ import { AppComponent } from './app.component';
 import { AppFacade } from './native/app';
 import { BridgeFacade } from './native/bridge';
 import { StatusBarFacade } from './native/status-bar';
-import { fakeApp, provideFakes } from '../testing/fakes';
+import { fakeOf, provideFakes } from '../testing/fakes';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -24,14 +24,14 @@ function create(platforms: string[], bridgePlatform: string, active = true) {
       },
     ],
   });
-  const app = TestBed.inject(AppFacade) as unknown as ReturnType<typeof fakeApp>;
+  const app = fakeOf(AppFacade);
   app.getState.mockResolvedValue({ isActive: active });
   const root = TestBed.runInInjectionContext(() => new AppComponent());
   root.ngOnInit();
   return {
     root,
     app,
-    bar: TestBed.inject(StatusBarFacade) as unknown as Record<string, ReturnType<typeof vi.fn>>,
+    bar: fakeOf(StatusBarFacade),
   };
 }
 

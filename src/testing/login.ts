@@ -6,40 +6,18 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ServService } from '../app/_services/serv.service';
-import { ApiResult } from '../app/_services/types';
+import { FakeServ } from './fake-serv';
 import { FcmFacade } from '../app/native/messaging';
 import { SplashFacade } from '../app/native/splash';
 import { STORAGE_BACKEND, StorageBackend, StorageService } from '../app/native/storage';
-import {
-  FakeModalController,
-  FakeNavController,
-  FakeOverlay,
-  FakeToastController,
-  fakeFcm,
-  provideFakes,
-} from './fakes';
+import { fakeOf, provideFakes } from './fakes';
+import { FakeOverlay } from './controllers';
 import { LoginPage } from '../app/pages/login/login.page';
 
 export const TOKEN = 'k'.repeat(64);
 /** How the sign-in screen opens a root: in place of its own history entry. */
 export const ROOT = { replaceUrl: true };
 export const SESSION = { token: TOKEN, id: 'DRV0001', home_page: 'home-express', name: 'Budi' };
-
-/** A back-end whose replies the test hands out one by one. */
-export class FakeServ {
-  readonly sent: {
-    body: FormData;
-    login: boolean;
-    resolve: (r: ApiResult) => void;
-    reject: (e: unknown) => void;
-  }[] = [];
-  postData(body: FormData, login = true): Promise<ApiResult> {
-    return new Promise((resolve, reject) => this.sent.push({ body, login, resolve, reject }));
-  }
-  fields(i: number): [string, string][] {
-    return [...this.sent[i].body.entries()].map(([k, v]) => [k, String(v)]);
-  }
-}
 
 export const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -52,7 +30,7 @@ export async function setup(
     backend?: StorageBackend;
   } = {},
 ) {
-  const serv = new FakeServ();
+  const serv = new FakeServ<FormData>();
   TestBed.configureTestingModule({
     providers: [
       ...provideFakes({ platforms: options.platforms ?? ['android'], storage: options.storage }),
@@ -72,10 +50,10 @@ export async function setup(
     page,
     serv,
     storage,
-    fcm: TestBed.inject(FcmFacade) as unknown as ReturnType<typeof fakeFcm>,
-    splash: TestBed.inject(SplashFacade) as unknown as { hide: ReturnType<typeof vi.fn> },
-    nav: TestBed.inject(NavController) as unknown as FakeNavController,
-    modals: TestBed.inject(ModalController) as unknown as FakeModalController,
-    toasts: TestBed.inject(ToastController) as unknown as FakeToastController,
+    fcm: fakeOf(FcmFacade),
+    splash: fakeOf(SplashFacade),
+    nav: fakeOf(NavController),
+    modals: fakeOf(ModalController),
+    toasts: fakeOf(ToastController),
   };
 }

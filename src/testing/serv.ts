@@ -7,7 +7,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { ServService } from '../app/_services/serv.service';
 import { AppFacade } from '../app/native/app';
 import { STORAGE_BACKEND, StorageBackend, StorageService } from '../app/native/storage';
-import { FakeAlertController, FakeToastController, fakeApp, provideFakes } from './fakes';
+import { fakeOf, provideFakes } from './fakes';
 
 export const TOKEN = 'a'.repeat(64);
 export const NEW_TOKEN = '0123456789abcdef'.repeat(4);
@@ -46,9 +46,9 @@ export function setup(
       serv: TestBed.inject(ServService),
       http: TestBed.inject(HttpTestingController),
       storage: TestBed.inject(StorageService),
-      toasts: TestBed.inject(ToastController) as unknown as FakeToastController,
-      alerts: TestBed.inject(AlertController) as unknown as FakeAlertController,
-      app: TestBed.inject(AppFacade) as unknown as ReturnType<typeof fakeApp>,
+      toasts: fakeOf(ToastController),
+      alerts: fakeOf(AlertController),
+      app: fakeOf(AppFacade),
     }));
 }
 

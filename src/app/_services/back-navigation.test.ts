@@ -8,12 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { BackButtonFacade } from '../native/back-button';
 import { BridgeFacade } from '../native/bridge';
-import {
-  FakeModalController,
-  FakeNavController,
-  FakePlatform,
-  provideFakes,
-} from '../../testing/fakes';
+import { fakeOf, provideFakes } from '../../testing/fakes';
 import { BackNavigation } from './back-navigation';
 
 @Component({ template: '' })
@@ -42,10 +37,10 @@ function start(platform: string) {
   return {
     router: TestBed.inject(Router),
     location: TestBed.inject(Location),
-    modals: TestBed.inject(ModalController) as unknown as FakeModalController,
-    nav: TestBed.inject(NavController) as unknown as FakeNavController,
-    back: TestBed.inject(BackButtonFacade) as unknown as Record<string, ReturnType<typeof vi.fn>>,
-    button: (TestBed.inject(Platform) as unknown as FakePlatform).backButton,
+    modals: fakeOf(ModalController),
+    nav: fakeOf(NavController),
+    back: fakeOf(BackButtonFacade),
+    button: fakeOf(Platform).backButton,
   };
 }
 

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ExternalLinks } from '../native/links';
-import { FakeToastController, provideFakes } from '../../testing/fakes';
+import { fakeOf, provideFakes } from '../../testing/fakes';
+import { FakeToastController } from '../../testing/controllers';
 import { FunService } from './fun.service';
 import { RefreshEvent } from './types';
 
@@ -13,8 +14,8 @@ describe('FunService', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: provideFakes() });
     fun = TestBed.inject(FunService);
-    toasts = TestBed.inject(ToastController) as unknown as FakeToastController;
-    const links = TestBed.inject(ExternalLinks) as unknown as { open: ReturnType<typeof vi.fn> };
+    toasts = fakeOf(ToastController);
+    const links = fakeOf(ExternalLinks);
     opened = () => links.open.mock.calls.map((c) => c[0] as string);
   });
 

@@ -1,7 +1,6 @@
-import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../environments/environment';
-import { FakeToastController } from '../../testing/fakes';
+import { fakeOf } from '../../testing/fakes';
 import { NEW_TOKEN, PARTNER, TOKEN, flushMicrotasks, setup } from '../../testing/serv';
 import { toForm } from './api-requests';
 import { BUSY_MESSAGE, CONNECTION_MESSAGE, TOO_LARGE_MESSAGE } from './serv.service';
@@ -108,7 +107,7 @@ describe('ServService failures', () => {
     http.expectOne(environment.API_ENDPOINT).flush(JSON.stringify([{ token: TOKEN }]));
     await listReply;
     await flushMicrotasks();
-    const toasts = TestBed.inject(ToastController) as unknown as FakeToastController;
+    const toasts = fakeOf(ToastController);
     for (const toast of toasts.options) expect(toast['message']).not.toContain(TOKEN);
     const lines = log.mock.calls.map((c) => c.join(' ')).join('\n');
     expect(lines).toContain('REQUEST');

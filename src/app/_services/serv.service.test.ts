@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { AppFacade } from '../native/app';
 import { DeviceFacade } from '../native/device';
-import { HeldStorageBackend } from '../../testing/fakes';
+import { fakeOf } from '../../testing/fakes';
+import { HeldStorageBackend } from '../../testing/stores';
 import { PARTNER, TOKEN, flushMicrotasks, headersOf, setup } from '../../testing/serv';
 import { createWaOtpRequest, profileRequest, toForm, waOtpValues } from './api-requests';
 import { headerValue } from './serv.service';
@@ -220,10 +221,7 @@ describe('ServService', () => {
     const { serv } = await setup({
       platforms: ['android'],
       before: () => {
-        const device = TestBed.inject(DeviceFacade) as unknown as Record<
-          string,
-          ReturnType<typeof vi.fn>
-        >;
+        const device = fakeOf(DeviceFacade);
         device['getBatteryInfo'].mockRejectedValueOnce(new Error('no battery'));
       },
     });

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { APP_STORAGE_LAYOUT, STORAGE_KEYS } from '../_services/storage-keys';
-import { MemoryStorageBackend } from '../../testing/fakes';
+import { MemoryStorageBackend } from '../../testing/stores';
 import { STORAGE_BACKEND, StorageBackend, StorageService, WebStorageBackend } from './storage';
 import { KeyStore, WebSecretBox } from './web-secret-box';
 

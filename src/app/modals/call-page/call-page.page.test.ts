@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ExternalLinks } from '../../native/links';
-import { provideFakes } from '../../../testing/fakes';
+import { fakeOf, provideFakes } from '../../../testing/fakes';
 import { CallPagePage, ContactRecord } from './call-page.page';
 
 const CARDS = ['.card-wa', '.card-call', '.card-sms', '.card-email'];
@@ -12,7 +12,7 @@ async function setup(d?: Partial<ContactRecord>) {
   fixture.detectChanges();
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
-  const links = TestBed.inject(ExternalLinks) as unknown as { open: ReturnType<typeof vi.fn> };
+  const links = fakeOf(ExternalLinks);
   const card = (sel: string) => el.querySelector(sel) as HTMLElement & { disabled: boolean };
   return { page: fixture.componentInstance, el, links, card };
 }

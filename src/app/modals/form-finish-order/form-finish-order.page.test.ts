@@ -2,28 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ServService } from '../../_services/serv.service';
-import { ApiResult, OrderRecord } from '../../_services/types';
+import { OrderRecord } from '../../_services/types';
 import { CameraFacade } from '../../native/camera';
-import { FakeToastController, MemoryDrafts, provideFakes } from '../../../testing/fakes';
+import { fakeOf, provideFakes } from '../../../testing/fakes';
+import { MemoryDrafts } from '../../../testing/stores';
 import { HANDOVER_DRAFTS } from './handover-drafts';
 import { FINISH_SHEET_CLASS, FormFinishOrderPage } from './form-finish-order.page';
-
-class FakeServ {
-  readonly sent: { body: FormData; resolve: (r: ApiResult) => void }[] = [];
-  postData(body: FormData): Promise<ApiResult> {
-    return new Promise((resolve) => this.sent.push({ body, resolve }));
-  }
-}
-
-const ORDER: OrderRecord = {
-  id: 7,
-  idx: 'ORD-7X',
-  destination_name: 'Pak Hendra',
-  cod: 95000,
-  service_fee: 0,
-  ongkir: 12000,
-  total: 107000,
-};
+import { FakeServ } from '../../../testing/fake-serv';
+import { HANDOVER_ORDER } from '../../../testing/orders';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -40,8 +26,8 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 const bytesShown = (img: Element | null) => madeUrls.get(img?.getAttribute('src') ?? '')?.text();
 
-async function setup(order: OrderRecord = { ...ORDER }, device = new MemoryDrafts()) {
-  const serv = new FakeServ();
+async function setup(order: OrderRecord = { ...HANDOVER_ORDER }, device = new MemoryDrafts()) {
+  const serv = new FakeServ<FormData>();
   const ownModal = { dismiss: vi.fn(async () => true), classList: new Set<string>() };
   const camera = {
     getPhoto: vi.fn(async (_o: unknown): Promise<{ webPath?: string }> => ({
@@ -97,7 +83,7 @@ async function setup(order: OrderRecord = { ...ORDER }, device = new MemoryDraft
     ownModal,
     cash,
     type,
-    toasts: TestBed.inject(ToastController) as unknown as FakeToastController,
+    toasts: fakeOf(ToastController),
   };
 }
 
@@ -136,7 +122,7 @@ describe('FormFinishOrderPage', () => {
     ['107000', '107.000', true],
     ['tidak ada', '999.999.999', false],
   ])('total %j with cash %j passes the check: %s', async (total, typed, passes) => {
-    const { page, serv, toasts, type } = await setup({ ...ORDER, total });
+    const { page, serv, toasts, type } = await setup({ ...HANDOVER_ORDER, total });
     type(typed);
     page.finishOrder();
     await flush();
@@ -228,13 +214,13 @@ describe('FormFinishOrderPage', () => {
   );
 
   it('shows the fee row only for a fee other than 0, and closes through its own sheet', async () => {
-    const { fixture, page, ownModal } = await setup({ ...ORDER, service_fee: '2500' });
+    const { fixture, page, ownModal } = await setup({ ...HANDOVER_ORDER, service_fee: '2500' });
     const el = fixture.nativeElement as HTMLElement;
     (el.querySelector('.payment-toggle') as HTMLElement).click();
     fixture.detectChanges();
     expect(el.querySelector('.pay-fee ion-note')?.textContent?.trim()).toBe('2.500');
     expect(el.querySelector('.total')?.textContent?.trim()).toBe('107.000');
-    fixture.componentRef.setInput('d', { ...ORDER, service_fee: 0 });
+    fixture.componentRef.setInput('d', { ...HANDOVER_ORDER, service_fee: 0 });
     fixture.detectChanges();
     expect(el.querySelector('.pay-fee')).toBeNull();
     page.closeModal();
@@ -282,7 +268,7 @@ describe('FormFinishOrderPage', () => {
         cameraOpen: false,
       },
     ]);
-    const { el, page, cash } = await setup({ ...ORDER }, device);
+    const { el, page, cash } = await setup({ ...HANDOVER_ORDER }, device);
     const name = el.querySelector('ion-input.name-input') as unknown as { value: unknown };
     expect([cash.value, name.value]).toEqual(['110.000', 'Bu Hendra']);
     expect(await bytesShown(el.querySelector('img.preview'))).toBe('kept jpeg');

@@ -6,23 +6,11 @@ import { ApiResult, OrderRecord } from '../../_services/types';
 import { CameraFacade, PhotoResult } from '../../native/camera';
 import { HANDOVER_DRAFTS, StoredDraft } from './handover-drafts';
 import { PhotoScaler, UnreadablePhoto } from '../../shared/photo-scaler';
-import { FakeToastController, MemoryDrafts, provideFakes } from '../../../testing/fakes';
+import { fakeOf, provideFakes } from '../../../testing/fakes';
+import { MemoryDrafts } from '../../../testing/stores';
 import { HandoverStore, PHOTO_UNREADABLE_MESSAGE } from './handover.store';
-
-class FakeServ {
-  readonly sent: { body: FormData; resolve: (r: ApiResult) => void; reject: () => void }[] = [];
-  postData(body: FormData): Promise<ApiResult> {
-    return new Promise((resolve, reject) => this.sent.push({ body, resolve, reject }));
-  }
-}
-
-const ORDER: OrderRecord = {
-  id: 7,
-  idx: 'ORD-7X',
-  destination_name: 'Pak Hendra',
-  status_delivery: 'on_delivery',
-  total: 107000,
-};
+import { FakeServ } from '../../../testing/fake-serv';
+import { HANDOVER_ORDER } from '../../../testing/orders';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -46,7 +34,7 @@ const stored = (fields: Partial<StoredDraft> = {}): StoredDraft => ({
 
 /** One run of the app: a fresh store over the drafts the device holds. */
 function start(device = new MemoryDrafts()) {
-  const serv = new FakeServ();
+  const serv = new FakeServ<FormData>();
   let restored: ((photo: PhotoResult) => void) | undefined;
   const camera = {
     getPhoto: vi.fn(async (_o: unknown): Promise<PhotoResult> => ({ webPath: 'blob:foto-1' })),
@@ -75,11 +63,11 @@ function start(device = new MemoryDrafts()) {
     scaler,
     device,
     restore: (photo: PhotoResult) => restored?.(photo),
-    toasts: TestBed.inject(ToastController) as unknown as FakeToastController,
+    toasts: fakeOf(ToastController),
   };
 }
 
-async function opened(device?: MemoryDrafts, order: OrderRecord = ORDER) {
+async function opened(device?: MemoryDrafts, order: OrderRecord = HANDOVER_ORDER) {
   const run = start(device);
   await run.store.init();
   await run.store.open(order);
@@ -117,7 +105,7 @@ describe('HandoverStore: one hand-over at a time, and once', () => {
     expect(device.fields.size).toBe(0);
 
     store.close();
-    await store.open(ORDER);
+    await store.open(HANDOVER_ORDER);
     store.setName('Bu Hendra');
     store.save(values(store));
     await flush();
@@ -202,7 +190,7 @@ describe('HandoverStore: the draft on the device', () => {
 
   it('a form opened for an order without a key stores nothing and drops no other draft', async () => {
     const device = new MemoryDrafts([stored()]);
-    const { store } = await opened(device, { ...ORDER, idx: '' });
+    const { store } = await opened(device, { ...HANDOVER_ORDER, idx: '' });
     store.setCash('5.000');
     await flush();
     expect([...device.fields.values()]).toEqual([expect.objectContaining({ idx: 'ORD-7X' })]);
@@ -237,7 +225,7 @@ describe('HandoverStore: the draft on the device', () => {
 });
 
 describe('HandoverStore: back to the form after the app ended', () => {
-  const shown = (fields: OrderRecord = {}) => ({ ...ORDER, ...fields });
+  const shown = (fields: OrderRecord = {}) => ({ ...HANDOVER_ORDER, ...fields });
 
   it.each([
     ['the form was open, the order is on delivery', true, shown(), true],

@@ -2,14 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ServService } from '../../_services/serv.service';
-import { FakeAlertController, provideFakes } from '../../../testing/fakes';
+import { fakeOf, provideFakes } from '../../../testing/fakes';
 import { OrderAlertPage } from './order-alert.page';
+import { FakeServ } from '../../../testing/fake-serv';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 async function setup() {
   const ownModal = { dismiss: vi.fn(async () => true) };
-  const serv = { postData: vi.fn() };
+  const serv = new FakeServ();
   TestBed.configureTestingModule({
     providers: [
       ...provideFakes(),
@@ -26,7 +27,7 @@ async function setup() {
     el: fixture.nativeElement as HTMLElement,
     ownModal,
     serv,
-    alerts: TestBed.inject(AlertController) as unknown as FakeAlertController,
+    alerts: fakeOf(AlertController),
   };
 }
 
@@ -44,7 +45,7 @@ describe('OrderAlertPage', () => {
     await page.save('accept');
     expect(ownModal.dismiss).toHaveBeenCalledTimes(1);
     expect(alerts.created).toHaveLength(0);
-    expect(serv.postData).not.toHaveBeenCalled();
+    expect(serv.sent).toEqual([]);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { FakeAlertController, provideFakes } from '../../../testing/fakes';
+import { FakeAlertController } from '../../../testing/controllers';
+import { fakeOf, provideFakes } from '../../../testing/fakes';
 import { ReorderDrop, ReorderPage } from './reorder.page';
 
 /** A drop as the reorder list reports it; `complete` moves the given list like the list does. */
@@ -27,7 +28,7 @@ describe('ReorderPage', () => {
         ...(asPage ? [] : [{ provide: IonModalToken, useValue: modal }]),
       ],
     });
-    alerts = TestBed.inject(AlertController) as unknown as FakeAlertController;
+    alerts = fakeOf(AlertController);
     const fixture = TestBed.createComponent(ReorderPage);
     fixture.componentRef.setInput('data_items', []);
     fixture.detectChanges();

@@ -12,9 +12,9 @@ import {
   FakeAlertController,
   FakeNavController,
   FakeToastController,
-  MemoryDrafts,
-  provideFakes,
-} from '../../../testing/fakes';
+} from '../../../testing/controllers';
+import { fakeOf, provideFakes } from '../../../testing/fakes';
+import { MemoryDrafts } from '../../../testing/stores';
 import { HANDOVER_DRAFTS } from '../../modals/form-finish-order/handover-drafts';
 import { AccountPage, DEFAULT_AVATAR, avatarOf } from './account.page';
 
@@ -72,9 +72,9 @@ describe('AccountPage', () => {
     storage = TestBed.inject(StorageService);
     await storage.init();
     http = TestBed.inject(HttpTestingController);
-    nav = TestBed.inject(NavController) as unknown as FakeNavController;
-    alerts = TestBed.inject(AlertController) as unknown as FakeAlertController;
-    toasts = TestBed.inject(ToastController) as unknown as FakeToastController;
+    nav = fakeOf(NavController);
+    alerts = fakeOf(AlertController);
+    toasts = fakeOf(ToastController);
     const fixture = TestBed.createComponent(AccountPage);
     fixture.detectChanges();
     await flush();

@@ -3,7 +3,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { InvoicePage } from '../../modals/invoice/invoice.page';
 import { ReorderPage } from '../../modals/reorder/reorder.page';
 import { ReportPage } from '../../modals/report/report.page';
-import { FakeModalController, provideFakes } from '../../../testing/fakes';
+import { FakeModalController } from '../../../testing/controllers';
+import { fakeOf, provideFakes } from '../../../testing/fakes';
 import { ActivityPage } from './activity.page';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -13,7 +14,7 @@ describe('ActivityPage', () => {
 
   function create() {
     TestBed.configureTestingModule({ providers: provideFakes() });
-    modals = TestBed.inject(ModalController) as unknown as FakeModalController;
+    modals = fakeOf(ModalController);
     const fixture = TestBed.createComponent(ActivityPage);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;

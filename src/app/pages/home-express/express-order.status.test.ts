@@ -1,13 +1,7 @@
 import { ApiResult } from '../../_services/types';
 import { FormFinishOrderPage } from '../../modals/form-finish-order/form-finish-order.page';
-import {
-  ORDER,
-  flush,
-  loads,
-  orderReply,
-  shownStore,
-  statusChanges,
-} from '../../../testing/express';
+import { ORDER, orderReply } from '../../../testing/orders';
+import { flush, loads, shownStore, statusChanges } from '../../../testing/express';
 
 describe('ExpressOrderStore: status flow', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -1,15 +1,7 @@
 import { ApiRequest, ApiResult } from '../../_services/types';
 import { STORAGE_KEYS } from '../../_services/storage-keys';
-import {
-  ORDER,
-  flush,
-  loads,
-  newStore,
-  orderReply,
-  polls,
-  setupExpress,
-  shownStore,
-} from '../../../testing/express';
+import { ORDER, orderReply } from '../../../testing/orders';
+import { flush, loads, newStore, polls, setupExpress, shownStore } from '../../../testing/express';
 
 const stampReply = (last_update: unknown): ApiResult => ({ CODE: 1, DATA: { last_update } });
 const NEW_ORDER = { ...ORDER, id: 8, idx: 'ORD-8Y', invoice: 'INV/2026/12/0008' };

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { CallPagePage } from '../../modals/call-page/call-page.page';
 import { OrderAlertPage } from '../../modals/order-alert/order-alert.page';
 import { STORAGE_KEYS } from '../../_services/storage-keys';
-import { ORDER, flush, loads, orderReply, polls, setupExpress } from '../../../testing/express';
+import { ORDER, orderReply } from '../../../testing/orders';
+import { flush, loads, polls, setupExpress } from '../../../testing/express';
 import { ExpressOrderStore } from './express-order.store';
 import { HomeExpressPage } from './home-express.page';
 

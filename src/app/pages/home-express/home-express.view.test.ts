@@ -1,15 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { OrderRecord } from '../../_services/types';
 import { ExternalLinks } from '../../native/links';
-import {
-  FakeServ,
-  ORDER,
-  loads,
-  orderReply,
-  setupExpress,
-  statusChanges,
-} from '../../../testing/express';
+import { FakeServ } from '../../../testing/fake-serv';
+import { ORDER, orderReply } from '../../../testing/orders';
+import { loads, setupExpress, statusChanges } from '../../../testing/express';
 import { HomeExpressPage } from './home-express.page';
+import { fakeOf } from '../../../testing/fakes';
 
 /** Renders the page with the order the first load answers. */
 async function render(order: OrderRecord | null): Promise<{
@@ -30,7 +26,7 @@ async function render(order: OrderRecord | null): Promise<{
   };
   loads(serv)[0].resolve({ CODE: 1, DATA: order ? [order] : [] });
   await settle();
-  const links = TestBed.inject(ExternalLinks) as unknown as { open: ReturnType<typeof vi.fn> };
+  const links = fakeOf(ExternalLinks);
   return { fixture, el: fixture.nativeElement as HTMLElement, serv, links, alerts, settle };
 }
 

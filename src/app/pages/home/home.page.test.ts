@@ -8,7 +8,8 @@ import { OrderListPage } from '../../modals/order-list/order-list.page';
 import { ReorderPage } from '../../modals/reorder/reorder.page';
 import { SplashFacade } from '../../native/splash';
 import { StorageService } from '../../native/storage';
-import { FakeModalController, provideFakes } from '../../../testing/fakes';
+import { FakeModalController } from '../../../testing/controllers';
+import { fakeOf, provideFakes } from '../../../testing/fakes';
 import { HomePage } from './home.page';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -29,7 +30,7 @@ describe('HomePage', () => {
     storage = TestBed.inject(StorageService);
     await storage.init();
     http = TestBed.inject(HttpTestingController);
-    modals = TestBed.inject(ModalController) as unknown as FakeModalController;
+    modals = fakeOf(ModalController);
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;

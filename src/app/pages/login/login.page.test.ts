@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { STORAGE_KEYS } from '../../_services/storage-keys';
-import { FakeOverlay, HeldStorageBackend } from '../../../testing/fakes';
+import { FakeOverlay } from '../../../testing/controllers';
+import { HeldStorageBackend } from '../../../testing/stores';
 import { LoginPage } from './login.page';
 import { ROOT, SESSION, TOKEN, setup, tick } from '../../../testing/login';
 

@@ -1,6 +1,6 @@
 import { ApiResult } from '../../_services/types';
 import { STORAGE_KEYS } from '../../_services/storage-keys';
-import { FakeOverlay } from '../../../testing/fakes';
+import { FakeOverlay } from '../../../testing/controllers';
 import { SIGN_IN_FAILED } from './login.page';
 import { SESSION, TOKEN, setup, tick } from '../../../testing/login';
 

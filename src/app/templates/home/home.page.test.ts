@@ -5,7 +5,7 @@ import { NetworkFacade } from '../../native/network';
 import { ShareFacade } from '../../native/share';
 import { DialogsFacade } from '../../native/dialogs';
 import { DeviceFacade } from '../../native/device';
-import { fakeDevice, provideFakes } from '../../../testing/fakes';
+import { fakeOf, provideFakes } from '../../../testing/fakes';
 import { HomePage } from './home.page';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -30,7 +30,7 @@ function setup() {
   });
   const fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
-  const device = TestBed.inject(DeviceFacade) as unknown as ReturnType<typeof fakeDevice>;
+  const device = fakeOf(DeviceFacade);
   return { fixture, page: fixture.componentInstance, clipboard, share, network, dialogs, device };
 }
 

@@ -8,7 +8,7 @@ import {
   PushRegistration,
 } from '../../native/push-notifications';
 import { FcmFacade } from '../../native/messaging';
-import { fakeFcm, provideFakes } from '../../../testing/fakes';
+import { fakeOf, provideFakes } from '../../../testing/fakes';
 import { NotificationsPage } from './notifications.page';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -57,7 +57,7 @@ function setup(platform = 'android', configure?: (push: ReturnType<typeof fakePu
       { provide: BridgeFacade, useValue: { platform: () => platform, isNative: () => true } },
     ],
   });
-  const fcm = TestBed.inject(FcmFacade) as unknown as ReturnType<typeof fakeFcm>;
+  const fcm = fakeOf(FcmFacade);
   const create = () => {
     const fixture = TestBed.createComponent(NotificationsPage);
     fixture.detectChanges();
