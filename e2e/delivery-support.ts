@@ -15,7 +15,7 @@ export const finishSheet = (page: Page) => page.locator('ion-modal app-form-fini
 export async function confirmStatus(
   page: Page,
   label: string,
-  header: string,
+  header: string | RegExp,
   message: string | RegExp,
 ): Promise<void> {
   await home(page).getByRole('button', { name: label, exact: true }).click();
@@ -86,4 +86,59 @@ export function makeOrderHostile(backend: Backend): void {
       map: 'javascript:window.__hit=42',
     }).changes;
   if (changed !== 1) throw new Error(`expected one seeded order to change, changed ${changed}`);
+}
+
+/** Markup that runs a script if it ever becomes markup, and a script of its own. */
+export const MARKUP = HOSTILE + '<script>window.__hit=99</script>';
+
+/** A script address for a map link, in the forms a careless check lets through. */
+export const SCRIPT_MAPS = {
+  origin: 'javascript:window.__hit=42',
+  destination: ' JavaScript:window.__hit=43',
+};
+
+/** Fields the express flow works by (identity, status, contact switches): left as sent. */
+const ORDER_KEYS = new Set(['id', 'idx', 'status_delivery', 'origin_call', 'destination_call']);
+/** Fields of the partner that sessions, headers and the poll are made of: left as sent. */
+const PARTNER_KEYS = new Set(['token', 'home_page', 'region', 'outlet']);
+
+/** Every text or number field put after the markup, but for those in `keep`. */
+function withMarkup(record: unknown, keep: ReadonlySet<string>): unknown {
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return record;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(record)) {
+    out[k] = keep.has(k) || (typeof v !== 'string' && typeof v !== 'number') ? v : MARKUP + v;
+  }
+  return out;
+}
+
+/**
+ * A reply made hostile in every field the app shows: its `MSG`, and for `order` the
+ * order's texts, amounts, pictures and status label (with script addresses as its map
+ * links), for `profile` the partner's profile and id, for `partner` (the sign-in's record,
+ * whose id the poll sends) the profile but the id. What the flow works by stays as sent.
+ */
+export function hostileReply(
+  json: Record<string, unknown>,
+  kind: 'message' | 'order' | 'partner' | 'profile',
+): unknown {
+  const out: Record<string, unknown> = { ...json, MSG: MARKUP + String(json['MSG'] ?? '') };
+  const data = json['DATA'];
+  const first: unknown = Array.isArray(data) ? data[0] : data;
+  if (kind === 'message' || !first || typeof first !== 'object') return out;
+  const record = first as Record<string, unknown>;
+  let made: Record<string, unknown>;
+  if (kind === 'order') {
+    made = withMarkup(record, ORDER_KEYS) as Record<string, unknown>;
+    const status = record['status'] as Record<string, unknown> | undefined;
+    made['status'] = { ...status, label: MARKUP + String(status?.['label'] ?? '') };
+    made['origin_url_maps'] = SCRIPT_MAPS.origin;
+    made['destination_url_maps'] = SCRIPT_MAPS.destination;
+  } else {
+    const keep = new Set(PARTNER_KEYS);
+    if (kind === 'partner') keep.add('id');
+    made = withMarkup(record, keep) as Record<string, unknown>;
+  }
+  out['DATA'] = Array.isArray(data) ? [made, ...data.slice(1)] : made;
+  return out;
 }

@@ -1,63 +1,20 @@
 // The express home in the field: double taps, a slow or broken server, replies out of order.
-import type { Backend } from './support/backend';
-import { DEMO, expect, test, toast, type Page } from './support/fixtures';
+import { DEMO, expect, test, toast } from './support/fixtures';
 import { home } from './delivery-support';
-import { interceptApi, type Reply } from './express-field-support';
-
-const card = (page: Page) => home(page).locator('.order-card');
-const label = (page: Page) => card(page).locator('.status-label');
-const statusButton = (page: Page) => card(page).locator('ion-button.status-button');
-const progressBar = (page: Page) => home(page).locator('ion-progress-bar');
-const statusDialog = (page: Page) => page.locator('ion-alert.status-dialog');
-/** The native button inside the status button, which carries its disabled state. */
-const nativeStatusButton = (page: Page) => statusButton(page).locator('button');
-
-/** Answers the open status dialog with "Iya" and waits until it is gone. */
-async function confirm(page: Page): Promise<void> {
-  await statusDialog(page).getByRole('button', { name: 'Iya' }).click();
-  await expect(statusDialog(page)).toHaveCount(0);
-}
-
-/** Closes the toasts on screen, as the driver does with their buttons. */
-async function closeToasts(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      [...document.querySelectorAll('ion-toast')].map((t) =>
-        (t as HTMLElement & { dismiss(): Promise<boolean> }).dismiss(),
-      ),
-    ),
-  );
-}
-const STAMP_KEY = '_home_express_last_update';
-
-/** Errors thrown in the page, collected for the end of a test. */
-function pageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
-
-/** Moves the seeded order on the server as a dispatcher would, so that the poll's stamp moves. */
-function touchOrderOnServer(backend: Backend, status?: string): void {
-  const changed = backend
-    .db()
-    .prepare(
-      `UPDATE orders SET status = COALESCE(@status, status),
-         change_seq = (SELECT MAX(change_seq) + 1 FROM orders)
-       WHERE courier_id = 'DRV0001' AND status = 'prepare'`,
-    )
-    .run({ status: status ?? null }).changes;
-  if (changed !== 1) throw new Error(`expected one seeded order to change, changed ${changed}`);
-}
-
-/** Signs in as the express driver and waits until the first poll's stamp is stored. */
-async function signedInWithStamp(page: Page, signIn: (n?: string) => Promise<void>) {
-  await signIn(DEMO.express);
-  await expect(label(page)).toHaveText('Siap Dijemput');
-  await expect
-    .poll(() => page.evaluate((key) => localStorage.getItem(key), STAMP_KEY))
-    .not.toBeNull();
-}
+import {
+  STAMP_KEY,
+  confirm,
+  interceptApi,
+  label,
+  nativeStatusButton,
+  progressBar,
+  signedInWithStamp,
+  statusButton,
+  statusDialog,
+  touchOrderOnServer,
+  type Reply,
+} from './express-field-support';
+import { closeToasts, pageErrors } from './support/page-watch';
 
 test.describe('the express home in the field', () => {
   test('a double tap asks once; a slow status change keeps its button busy and is sent once', async ({
