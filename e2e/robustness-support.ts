@@ -2,6 +2,7 @@
 // send it, and what the screen must show while its reply is late, after a failure and
 // after a success. The tables of replies and the checks common to all are in the suite.
 import { tab } from './account-support';
+import { finishSheet } from './delivery-support';
 import {
   card,
   confirm,
@@ -14,6 +15,9 @@ import {
   touchOrderOnServer,
   type ApiInterceptor,
 } from './express-field-support';
+import { cashField, openFinishForm, orderOnDelivery, saveButton, TOTAL } from './handover-support';
+import { assignOrder } from '../server/src/orders';
+import { SAMPLE_ORDERS } from '../server/src/seed';
 import type { Backend } from './support/backend';
 import { DEMO, codeInput, expect, numberInput, requestCode, type Page } from './support/fixtures';
 
@@ -181,6 +185,54 @@ const statusChange: Subject = {
   },
 };
 
+/**
+ * After a hand-over the server took (or seemed to), the next order on delivery: the one
+ * handed over is closed on the server, a new one like it is assigned, and the sheet is
+ * opened for it with the cash typed.
+ */
+async function nextHandover({ page, backend }: Ctx): Promise<void> {
+  const db = backend.db();
+  db.prepare(`UPDATE orders SET status = 'delivered' WHERE courier_id = 'DRV0001'`).run();
+  assignOrder(db, 'DRV0001', SAMPLE_ORDERS[0]!, 'on_delivery');
+  await finishSheet(page).getByRole('button', { name: 'Tutup' }).click();
+  await expect(finishSheet(page)).toHaveCount(0);
+  await expect(label(page)).toHaveText('Dalam Pengantaran');
+  await openFinishForm(page);
+  await cashField(page).pressSequentially('205500');
+}
+
+const handover: Subject = {
+  title: 'the hand-over ("SIMPAN")',
+  op: 'set_order/finish-order',
+  dataNull: 'accepted',
+  async open({ page, backend, signIn }) {
+    orderOnDelivery(backend);
+    await signIn(DEMO.express);
+    await openFinishForm(page);
+    await cashField(page).pressSequentially('205500');
+  },
+  send: ({ page }) => saveButton(page).click(),
+  async busy({ page }) {
+    await expect(saveButton(page)).toHaveAttribute('aria-busy', 'true');
+    await expect(saveButton(page)).toHaveJSProperty('disabled', true);
+    await expect(saveButton(page).locator('ion-spinner')).toBeVisible();
+    await saveButton(page).click({ force: true });
+  },
+  async kept({ page }) {
+    await expect(finishSheet(page)).toBeVisible();
+    await expect(cashField(page)).toHaveValue(TOTAL);
+    await expect(saveButton(page)).toHaveJSProperty('disabled', false);
+  },
+  async done(c) {
+    const { page } = c;
+    await expect(page.locator('ion-toast.ion-color-success')).toHaveCount(1);
+    // Taken: the sheet keeps what was sent, and the order is not handed over twice.
+    await expect(cashField(page)).toHaveValue(TOTAL);
+    await expect(saveButton(page)).toHaveJSProperty('disabled', true);
+    await nextHandover(c);
+  },
+};
+
 const account = (page: Page) => page.locator('app-account');
 
 /** "Keluar" opens its question, which "Tidak" closes. */
@@ -296,6 +348,7 @@ export const SUBJECTS: readonly Subject[] = [
   orderLoad,
   poll,
   statusChange,
+  handover,
   profileLoad,
   codeRequest,
   codeCheck,
