@@ -21,6 +21,14 @@ import {
 } from './express-field-support';
 import { SUBJECTS, showHomeAgain, type Ctx, type Subject } from './robustness-support';
 import {
+  TOTAL,
+  cashField,
+  openFinishForm,
+  orderOnDelivery,
+  saveButton,
+  storedDrafts,
+} from './handover-support';
+import {
   DEMO,
   codeInput,
   expect,
@@ -37,7 +45,14 @@ import {
   runnableMarkup,
   watchForRunnableMarkup,
 } from './support/page-watch';
-import { replacePageKey, sealWithPageKey, storedEntries } from './support/stored';
+import {
+  KEY_STORE,
+  remakeDatabase,
+  replacePageKey,
+  sealWithPageKey,
+  storedEntries,
+  writeInDatabase,
+} from './support/stored';
 
 const FAILURE_TOAST = /^(ERROR : |Mohon periksa koneksi internet Anda!)/;
 const SIGN_IN_FAILED = 'Login gagal, silahkan coba lagi.';
@@ -274,6 +289,16 @@ const STORED: readonly StoredCase[] = [
   },
   { name: 'the key store emptied', damage: (p) => replacePageKey(p, null), then: 'signed out' },
   {
+    name: 'the key store a database without its table',
+    damage: (p) => remakeDatabase(p, KEY_STORE.db),
+    then: 'signed out',
+  },
+  {
+    name: 'the key store a table that keeps its keys another way',
+    damage: (p) => remakeDatabase(p, KEY_STORE.db, { [KEY_STORE.store]: { keyPath: 'id' } }),
+    then: 'signed out',
+  },
+  {
     // A name that is no home variant opens the default home.
     name: 'the home variant garbage',
     damage: (p) => put(p, '__HOME_PAGE', '{"x":</b>'),
@@ -335,6 +360,88 @@ test.describe('storage: a damaged stored value', () => {
       } else {
         await row.then(page);
       }
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+const DRAFTS = { db: 'velkora-handover', fields: 'fields', photos: 'photos' } as const;
+
+/** Damage to the hand-over draft kept for the order with that key. */
+const DRAFT_DAMAGE: readonly {
+  name: string;
+  damage: (page: Page, idx: string) => Promise<void>;
+}[] = [
+  {
+    name: 'a draft of another shape',
+    damage: (p, idx) =>
+      writeInDatabase(p, { db: DRAFTS.db, store: DRAFTS.fields }, undefined, {
+        idx,
+        name: { first: 'Rina' },
+        total_payment: 205500,
+        formOpen: 'yes',
+        cameraOpen: 1,
+      }),
+  },
+  {
+    name: 'a draft photo that is no picture',
+    damage: (p, idx) =>
+      writeInDatabase(p, { db: DRAFTS.db, store: DRAFTS.photos }, idx, { blob: 'not a JPEG' }),
+  },
+  { name: 'the drafts a database without its tables', damage: (p) => remakeDatabase(p, DRAFTS.db) },
+  {
+    name: 'the drafts tables keeping their keys another way',
+    damage: (p) =>
+      remakeDatabase(p, DRAFTS.db, { [DRAFTS.fields]: {}, [DRAFTS.photos]: { keyPath: 'idx' } }),
+  },
+];
+
+test.describe('storage: a damaged hand-over draft', () => {
+  for (const row of DRAFT_DAMAGE) {
+    test(`${row.name}: the hand-over works without an error, and keeps its draft again`, async ({
+      page,
+      backend,
+      signIn,
+    }) => {
+      const errors = pageErrors(page);
+      const invoice = orderOnDelivery(backend);
+      const { idx } = backend
+        .db()
+        .prepare('SELECT idx FROM orders WHERE invoice = ?')
+        .get(invoice) as {
+        idx: string;
+      };
+      await signIn(DEMO.express);
+      await openFinishForm(page);
+      await cashField(page).pressSequentially('205500');
+      await finishSheet(page).getByRole('button', { name: 'Ambil Gambar Bukti Terima' }).click();
+      await pickPhoto(page, await jpegPhoto(page));
+      await expect(finishSheet(page).locator('img.preview')).toBeVisible();
+      await expect.poll(() => storedDrafts(page)).toBe(1);
+      // Damaged while the app is not running: on another page of the same origin.
+      await page.goto('/privacy-policy-partner');
+      await row.damage(page, idx);
+      await page.goto('/');
+
+      await expect(label(page)).toHaveText('Dalam Pengantaran');
+      if ((await finishSheet(page).count()) === 0) await openFinishForm(page);
+      // A photo the form shows is one that can be seen (and sent).
+      const preview = finishSheet(page).locator('img.preview');
+      if ((await preview.count()) > 0) {
+        await expect
+          .poll(() => preview.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+          .toBeGreaterThan(0);
+      }
+      await cashField(page).fill('');
+      await cashField(page).pressSequentially('205500');
+      // The draft is kept again: after a restart the form opens with it.
+      await expect
+        .poll(async () => (await storedEntries(page)).some((l) => l.includes('"205.500"')))
+        .toBe(true);
+      await page.reload();
+      await expect(cashField(page)).toHaveValue(TOTAL);
+      await saveButton(page).click();
+      await expect(toast(page, 'Pesanan selesai, terima kasih!')).toBeVisible();
       expect(errors).toEqual([]);
     });
   }

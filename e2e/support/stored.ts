@@ -79,8 +79,58 @@ export function sealWithPageKey(page: Page, plain: string): Promise<string> {
 
 /** Puts `value` (anything but a key) where the page keeps its sealing key, or removes it. */
 export function replacePageKey(page: Page, value: string | null): Promise<void> {
+  return writeInDatabase(page, KEY_STORE, KEY_STORE.id, value);
+}
+
+/**
+ * Replaces a database of the page with one of the same name whose stores are as given
+ * (none: an empty database, as something that opened the name first would leave it).
+ * Run it where the app is not running, so that no connection holds the database.
+ */
+export function remakeDatabase(
+  page: Page,
+  name: string,
+  stores: Record<string, { keyPath?: string }> = {},
+): Promise<void> {
   return page.evaluate(
-    async ({ value, where }) => {
+    async ({ name, stores }) => {
+      await new Promise<void>((resolve, reject) => {
+        const req = indexedDB.deleteDatabase(name);
+        req.onsuccess = () => resolve();
+        req.onerror = () => reject(req.error);
+        req.onblocked = () => reject(new Error(`${name} is held open`));
+      });
+      await new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open(name, 1);
+        req.onupgradeneeded = () => {
+          for (const [store, options] of Object.entries(stores)) {
+            req.result.createObjectStore(store, options);
+          }
+        };
+        req.onsuccess = () => {
+          req.result.close();
+          resolve();
+        };
+        req.onerror = () => reject(req.error);
+      });
+    },
+    { name, stores },
+  );
+}
+
+/**
+ * Writes `value` in a store of a database of the page: under `key`, or (undefined) under
+ * the key the value itself holds; `{ blob }` is stored as a Blob of that text, null
+ * removes what is under `key`.
+ */
+export function writeInDatabase(
+  page: Page,
+  where: { db: string; store: string },
+  key: string | undefined,
+  value: unknown,
+): Promise<void> {
+  return page.evaluate(
+    async ({ where, key, value }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const req = indexedDB.open(where.db);
         req.onsuccess = () => resolve(req.result);
@@ -89,13 +139,16 @@ export function replacePageKey(page: Page, value: string | null): Promise<void> 
       await new Promise<void>((resolve, reject) => {
         const tx = db.transaction(where.store, 'readwrite');
         const store = tx.objectStore(where.store);
-        if (value === null) store.delete(where.id);
-        else store.put(value, where.id);
+        const blob = (value as { blob?: unknown } | null)?.blob;
+        const v = typeof blob === 'string' ? new Blob([blob], { type: 'image/jpeg' }) : value;
+        if (value === null) store.delete(key!);
+        else if (key === undefined) store.put(v);
+        else store.put(v, key);
         tx.oncomplete = () => resolve();
         tx.onerror = () => reject(tx.error);
       });
       db.close();
     },
-    { value, where: KEY_STORE },
+    { where, key, value },
   );
 }

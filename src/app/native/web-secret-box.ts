@@ -1,3 +1,5 @@
+import { openDatabase } from './idb';
+
 /** Holds the page's AES-GCM key; the key itself can never be read out. */
 export interface KeyStore {
   /** Whatever is stored as the key: normally a CryptoKey, but nothing checks that on the way in. */
@@ -13,13 +15,14 @@ const KEY_ID = 'session';
 export class IndexedDbKeyStore implements KeyStore {
   private connection: Promise<IDBDatabase> | undefined;
 
-  /** One connection for the page's whole life. */
+  /** One connection, kept until the browser closes it. */
   private db(): Promise<IDBDatabase> {
-    return (this.connection ??= new Promise((resolve, reject) => {
-      const req = indexedDB.open(DB_NAME, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
+    return (this.connection ??= openDatabase(DB_NAME, { [STORE]: { keyPath: null } }, () => {
+      this.connection = undefined;
+    }).catch((err: unknown) => {
+      // The next use tries again.
+      this.connection = undefined;
+      throw err;
     }));
   }
 

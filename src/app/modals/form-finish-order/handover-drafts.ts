@@ -1,4 +1,6 @@
 import { InjectionToken } from '@angular/core';
+import { openDatabase } from '../../native/idb';
+import { isJpeg } from '../../shared/photo-scaler';
 
 /** A hand-over the driver has started: what the finish form held for one order. */
 export interface DraftFields {
@@ -55,15 +57,9 @@ export class IndexedDbDrafts implements HandoverDrafts {
   private connection: Promise<IDBDatabase> | undefined;
 
   private db(): Promise<IDBDatabase> {
-    return (this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(DB_NAME, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(FIELDS, { keyPath: 'idx' });
-        req.result.createObjectStore(PHOTOS);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-      req.onblocked = () => reject(new Error('draft storage is blocked'));
+    const stores = { [FIELDS]: { keyPath: 'idx' }, [PHOTOS]: { keyPath: null } };
+    return (this.connection ??= openDatabase(DB_NAME, stores, () => {
+      this.connection = undefined;
     }).catch((err: unknown) => {
       // The next use tries again.
       this.connection = undefined;
@@ -80,12 +76,13 @@ export class IndexedDbDrafts implements HandoverDrafts {
       result(tx.objectStore(PHOTOS).getAll()),
     ]);
     const photoOf = new Map(keys.map((k, i) => [String(k), photos[i]]));
-    return (rows as unknown[]).flatMap((row) => {
-      const draft = readFields(row);
-      if (!draft) return [];
-      const photo = photoOf.get(draft.idx);
-      return [{ ...draft, photo: photo instanceof Blob ? photo : null }];
-    });
+    const drafts = await Promise.all(
+      (rows as unknown[]).map((row) => {
+        const idx = (row as { idx?: unknown } | null)?.idx;
+        return storedDraft(row, typeof idx === 'string' ? photoOf.get(idx) : undefined);
+      }),
+    );
+    return drafts.filter((d): d is StoredDraft => d !== null);
   }
 
   async saveFields(fields: DraftFields): Promise<void> {
@@ -116,19 +113,36 @@ export class IndexedDbDrafts implements HandoverDrafts {
   }
 }
 
-/** A stored row as draft fields, or null when it is not one. */
-function readFields(row: unknown): DraftFields | null {
+/**
+ * A stored row and photo as a draft, or null when the row is not one. A row of another
+ * shape (a text that is not text, a flag that is not a flag) is not a draft at all: the
+ * form then starts afresh, with the receiver's name from the order. A photo that is not
+ * the JPEG the form made counts as none.
+ */
+export async function storedDraft(row: unknown, photo: unknown): Promise<StoredDraft | null> {
   if (!row || typeof row !== 'object') return null;
   const r = row as Record<string, unknown>;
+  const flag = (v: unknown) => v === undefined || typeof v === 'boolean';
   if (typeof r['idx'] !== 'string' || r['idx'] === '') return null;
-  const str = (v: unknown) => (typeof v === 'string' ? v : '');
+  if (typeof r['name'] !== 'string' || typeof r['total_payment'] !== 'string') return null;
+  if (!flag(r['formOpen']) || !flag(r['cameraOpen'])) return null;
   return {
     idx: r['idx'],
-    name: str(r['name']),
-    total_payment: str(r['total_payment']),
+    name: r['name'],
+    total_payment: r['total_payment'],
     formOpen: r['formOpen'] === true,
     cameraOpen: r['cameraOpen'] === true,
+    photo: (await isJpegBlob(photo)) ? (photo as Blob) : null,
   };
+}
+
+async function isJpegBlob(photo: unknown): Promise<boolean> {
+  if (!(photo instanceof Blob)) return false;
+  try {
+    return isJpeg(new Uint8Array(await photo.slice(0, 3).arrayBuffer()));
+  } catch {
+    return false;
+  }
 }
 
 export const HANDOVER_DRAFTS = new InjectionToken<HandoverDrafts>('HandoverDrafts', {
