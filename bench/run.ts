@@ -1,8 +1,9 @@
 // `npm run bench`: builds the production app and the three-tab page, serves both on
 // loopback with the dev back-end, measures them side by side in one Chromium, prints one
 // Markdown table and writes the figures to bench-results/. Options:
-//   --only=size,lighthouse,switches,idle,backend   parts to run (all by default)
+//   --only=size,startup,lighthouse,switches,idle,backend   parts to run (all by default)
 //   --runs=N                                       Lighthouse runs per page (5)
+//   --startup-runs=N                               start-up rounds (9)
 // BENCH_PORT=N uses ports N..N+3 (app, three-tab page, Chromium, bare Fastify); free ports otherwise.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,10 +20,11 @@ import { freePort } from '../e2e/support/server-process';
 import { markdown } from './lib/report';
 import type { BenchResults, LighthousePage } from './lib/results';
 import { startServer, type BenchServer } from './lib/servers';
+import { STARTUP_RUNS, measureStartup } from './lib/startup';
 import { measureSwitches } from './lib/switches';
 import { judge } from './lib/targets';
 
-const PARTS = ['size', 'lighthouse', 'switches', 'idle', 'backend'] as const;
+const PARTS = ['size', 'startup', 'lighthouse', 'switches', 'idle', 'backend'] as const;
 type Part = (typeof PARTS)[number];
 
 function options() {
@@ -32,9 +34,16 @@ function options() {
   const unknown = only.filter((p) => !(PARTS as readonly string[]).includes(p));
   if (unknown.length)
     throw new Error(`Unknown part(s) ${unknown.join(', ')}; known: ${PARTS.join(', ')}`);
-  const runs = Number(arg('runs') ?? 5);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs wants a whole number ≥ 1');
-  return { parts: new Set(only as Part[]), runs };
+  const count = (name: string, fallback: number) => {
+    const n = Number(arg(name) ?? fallback);
+    if (!Number.isInteger(n) || n < 1) throw new Error(`--${name} wants a whole number ≥ 1`);
+    return n;
+  };
+  return {
+    parts: new Set(only as Part[]),
+    runs: count('runs', 5),
+    startupRuns: count('startup-runs', STARTUP_RUNS),
+  };
 }
 
 const log = (text: string) => console.error(`[bench] ${text}`);
@@ -131,7 +140,7 @@ async function withPlaywright<T>(
 }
 
 async function main() {
-  const { parts, runs } = options();
+  const { parts, runs, startupRuns } = options();
   const started = Date.now();
   const [appPort, pagePort, chromePort, barePort] = await ports();
   const results: BenchResults = {
@@ -174,7 +183,8 @@ async function main() {
       tmp,
     );
     running.push(page);
-    const browserParts = ['lighthouse', 'switches', 'idle'].some((p) => parts.has(p as Part));
+    const signedInParts = ['lighthouse', 'switches', 'idle'].some((p) => parts.has(p as Part));
+    const browserParts = signedInParts || parts.has('startup');
     if (browserParts) {
       const chromium = await launchChromium(chromePort!);
       running.unshift(chromium);
@@ -182,10 +192,23 @@ async function main() {
         await fetch(`http://127.0.0.1:${chromium.port}/json/version`)
       ).json()) as { Browser: string };
       results.versions = versions(version.Browser);
+      if (parts.has('startup')) {
+        log(`Start-up: sign-in screen and three-tab page, ${startupRuns} rounds...`);
+        results.startup = await withPlaywright(chromium, (b) =>
+          measureStartup(
+            b,
+            { login: app.baseURL + '/login', threeTab: page.baseURL + '/' },
+            startupRuns,
+            log,
+          ),
+        );
+      }
       // Express home on 127.0.0.1 (signed in); the sign-in screen on localhost (signed out).
-      await withPlaywright(chromium, (b) =>
-        signInExpress(b.contexts()[0]!, app.baseURL, app.backend),
-      );
+      if (signedInParts) {
+        await withPlaywright(chromium, (b) =>
+          signInExpress(b.contexts()[0]!, app.baseURL, app.backend),
+        );
+      }
       if (parts.has('lighthouse')) {
         results.lighthouse = await lighthouseRounds(
           chromium,

@@ -55,6 +55,30 @@ export function rows(r: BenchResults): Row[] {
     js('jsBrotli', 'Initial JS: brotli', kB(p.brotliBytes), kB(a.brotliBytes));
     js('jsFiles', 'Initial JS: files', String(p.files), String(a.files));
   }
+  if (r.startup) {
+    const { login: a, threeTab: p, cpuSlowdown, viewport } = r.startup;
+    const st = (key: string, label: string, page: string, app: string) =>
+      out.push({ key, label, cells: { threeTab: page, login: app } });
+    const where = `${cpuSlowdown}× CPU, ${viewport.width}×${viewport.height}, median of ${a.runs.length}`;
+    st(
+      'startupShown',
+      `First screen shown (${where})`,
+      ms(p.medianShownMs),
+      `${ms(a.medianShownMs)} (${ratio(r.startup.ratio)})`,
+    );
+    st(
+      'startupJs',
+      'JS fetched by then: as sent / as run',
+      `${kB(p.medianScriptWireBytes)} / ${kB(p.medianScriptBytes)}`,
+      `${kB(a.medianScriptWireBytes)} / ${kB(a.medianScriptBytes)}`,
+    );
+    st(
+      'startupFiles',
+      'JS fetched by then: files',
+      String(p.medianScripts),
+      String(a.medianScripts),
+    );
+  }
   if (r.lighthouse) out.push(...lighthouseRows(r.lighthouse.pages));
   if (r.idle) {
     const i = r.idle;

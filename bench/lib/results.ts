@@ -3,6 +3,7 @@ import type { BackendResult } from './backend-load';
 import type { InitialJs } from './build';
 import type { IdleResult } from './idle';
 import type { LighthouseFigures, LighthouseRun } from './lighthouse';
+import type { StartupResult } from './startup';
 import type { SwitchResult } from './switches';
 
 /** The pages Lighthouse loads: the three-tab page at its start and tab addresses, and the app. */
@@ -21,6 +22,7 @@ export interface BenchResults {
   versions: Record<string, string>;
   machine: { cpus: number; loadAverage: number[] };
   initialJs?: { threeTab: InitialJs; app: InitialJs };
+  startup?: StartupResult;
   lighthouse?: { runsPerPage: number; pages: Record<LighthousePage, LighthouseResult> };
   idle?: IdleResult;
   switches?: { threeTab: SwitchResult; app: SwitchResult };
