@@ -83,7 +83,7 @@ describe('BarcodePage', () => {
       ]);
       expect(scanner.openSettings).toHaveBeenCalledTimes(opened);
       expect(scanner.scan).not.toHaveBeenCalled();
-      expect(page.classScanner).toBe('');
+      expect(page.classScanner()).toBe('');
     },
   );
 
@@ -92,7 +92,7 @@ describe('BarcodePage', () => {
     page.startScan();
     await flush();
     fixture.detectChanges();
-    expect(page.classScanner).toBe('onScan');
+    expect(page.classScanner()).toBe('onScan');
     expect(content().classList).toContain('onScan');
     expect(calls).toEqual(['hide', 'scan']);
 
@@ -107,7 +107,7 @@ describe('BarcodePage', () => {
 
     page.stopScan(); // the last result stays
     await flush();
-    expect(page.resultScanner).toBe(JSON.stringify(CODE, null, 2));
+    expect(page.resultScanner()).toBe(JSON.stringify(CODE, null, 2));
   });
 
   it.each([
@@ -119,9 +119,9 @@ describe('BarcodePage', () => {
     await flush();
     end(s);
     await flush();
-    expect(s.page.classScanner).toBe('');
+    expect(s.page.classScanner()).toBe('');
     expect(s.scanner.showBackground).toHaveBeenCalled();
-    expect(s.page.resultScanner).toBe('');
+    expect(s.page.resultScanner()).toBe('');
   });
 
   it('a failing permission request shows nothing', async () => {
@@ -133,7 +133,7 @@ describe('BarcodePage', () => {
     await flush();
     expect(s.dialogs.confirm).not.toHaveBeenCalled();
     expect(s.scanner.scan).not.toHaveBeenCalled();
-    expect(s.page.classScanner).toBe('');
+    expect(s.page.classScanner()).toBe('');
   });
 
   it.each([
@@ -172,7 +172,7 @@ describe('BarcodePage', () => {
     await flush();
     expect(plugin.stopScan).toHaveBeenCalledTimes(1);
     expect(body).not.toContain(SCANNER_ACTIVE_CLASS);
-    expect(page.classScanner).toBe('');
+    expect(page.classScanner()).toBe('');
     expect(listeners.size).toBe(0);
 
     // Back on the screen, a new scan works as the first did.
@@ -182,7 +182,7 @@ describe('BarcodePage', () => {
     expect(body).toContain(SCANNER_ACTIVE_CLASS);
     listeners.get('barcodesScanned')!({ barcodes: [CODE] });
     await flush();
-    expect(page.resultScanner).toBe(JSON.stringify(CODE, null, 2));
+    expect(page.resultScanner()).toBe(JSON.stringify(CODE, null, 2));
     expect(body).not.toContain(SCANNER_ACTIVE_CLASS);
   });
 

@@ -1,4 +1,11 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -21,6 +28,7 @@ export const CAMERA_SETTINGS_QUESTION =
   templateUrl: 'barcode.page.html',
   styleUrls: ['barcode.page.scss'],
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BarcodePage implements OnInit, OnDestroy {
   private readonly scanner = inject(ScannerFacade);
@@ -28,8 +36,8 @@ export class BarcodePage implements OnInit, OnDestroy {
   private readonly dialogs = inject(DialogsFacade);
 
   /** "onScan" while a scan runs: the content area is transparent over the camera picture. */
-  classScanner = '';
-  resultScanner = '';
+  readonly classScanner = signal('');
+  readonly resultScanner = signal('');
 
   /** Counts started scans, so an earlier scan that gives way to a new one restores nothing. */
   private scans = 0;
@@ -83,11 +91,11 @@ export class BarcodePage implements OnInit, OnDestroy {
   private scan(): void {
     const run = ++this.scans;
     this.scanner.hideBackground().catch(ignore);
-    this.classScanner = 'onScan';
+    this.classScanner.set('onScan');
     this.scanner.scan().then(
       (result) => {
-        this.resultScanner = JSON.stringify(result, null, 2);
-        this.classScanner = '';
+        this.resultScanner.set(JSON.stringify(result, null, 2));
+        this.classScanner.set('');
         this.stopScan();
       },
       // A scan that ends without a code (stopped, failed) leaves the screen opaque again,
@@ -100,13 +108,13 @@ export class BarcodePage implements OnInit, OnDestroy {
 
   private leave(): void {
     this.away = true;
-    if (this.classScanner !== 'onScan') return;
-    this.classScanner = '';
+    if (this.classScanner() !== 'onScan') return;
+    this.classScanner.set('');
     this.stopScan();
   }
 
   private restore(): void {
-    this.classScanner = '';
+    this.classScanner.set('');
     this.scanner.showBackground().catch(ignore);
   }
 

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,12 +15,13 @@ import { CameraFacade } from '../../native/camera';
   templateUrl: 'camera.page.html',
   styleUrls: ['camera.page.scss'],
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CameraPage {
   private readonly camera = inject(CameraFacade);
 
   /** Display address of the last photo taken. */
-  imageSrc = '';
+  readonly imageSrc = signal('');
 
   constructor() {
     addIcons({ camera });
@@ -29,7 +30,7 @@ export class CameraPage {
   async takePicture(): Promise<void> {
     try {
       const photo = await this.camera.getPhoto({ quality: 90, allowEditing: true });
-      if (photo.webPath) this.imageSrc = photo.webPath;
+      if (photo.webPath) this.imageSrc.set(photo.webPath);
     } catch {
       // cancelled or refused: the previous photo stays
     }

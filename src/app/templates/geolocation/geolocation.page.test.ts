@@ -71,7 +71,7 @@ describe('GeolocationPage', () => {
     expect(block.textContent).toContain('\n  "coords": {\n    "latitude": -6.2');
     fixture.componentInstance.getLocation();
     await flush();
-    expect(fixture.componentInstance.locationResult).toBe(JSON.stringify(pos, null, 2));
+    expect(fixture.componentInstance.locationResult()).toBe(JSON.stringify(pos, null, 2));
   });
 
   it('turns each watcher report into the second block and notification 100 with the speed', async () => {
@@ -85,7 +85,7 @@ describe('GeolocationPage', () => {
       backgroundMessage: 'Lokasi terdeteksi dengan baik',
       distanceFilter: 1,
     });
-    expect(fixture.componentInstance.watcherId).toBe('w1');
+    expect(fixture.componentInstance.watcherId()).toBe('w1');
 
     handlers[0](report(2.5));
     handlers[0](report(null));
@@ -121,7 +121,7 @@ describe('GeolocationPage', () => {
       await flush();
       expect(calls).toEqual(['ask to notify', 'add watcher']);
       expect(local.requestPermission).toHaveBeenCalledTimes(1);
-      expect(page.watcherId).toBe('w1');
+      expect(page.watcherId()).toBe('w1');
     },
   );
 
@@ -160,8 +160,8 @@ describe('GeolocationPage', () => {
     page.stopWatchLocation();
     await flush();
     expect(watcher.removeWatcher.mock.calls.slice(1)).toEqual([['w2'], ['w3']]);
-    expect(page.watcherId).toBe('w3');
-    expect(page.watcherLocation).toBe(JSON.stringify(report(1), null, 2));
+    expect(page.watcherId()).toBe('w3');
+    expect(page.watcherLocation()).toBe(JSON.stringify(report(1), null, 2));
 
     page.stopWatchLocation(); // only the one that could not be removed is tried again
     await flush();
@@ -174,6 +174,6 @@ describe('GeolocationPage', () => {
     page.stopWatchLocation();
     await flush();
     expect(watcher.removeWatcher).not.toHaveBeenCalled();
-    expect([page.watcherId, page.watcherLocation]).toEqual(['', '']);
+    expect([page.watcherId(), page.watcherLocation()]).toEqual(['', '']);
   });
 });

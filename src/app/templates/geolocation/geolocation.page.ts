@@ -1,4 +1,4 @@
-import { Component, NgZone, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -43,22 +43,22 @@ export function speedText(speed: unknown): string {
   templateUrl: 'geolocation.page.html',
   styleUrls: ['geolocation.page.scss'],
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GeolocationPage {
   private readonly position = inject(PositionFacade);
   private readonly watchers = inject(LocationWatchers);
   private readonly local = inject(LocalNotificationsFacade);
-  private readonly zone = inject(NgZone);
 
-  locationResult = '';
-  watcherLocation = '';
+  readonly locationResult = signal('');
+  readonly watcherLocation = signal('');
   /** Id of the watcher started last. */
-  watcherId = '';
+  readonly watcherId = signal('');
 
   getLocation(): void {
     this.position
       .getCurrentPosition()
-      .then((pos) => (this.locationResult = JSON.stringify(pos, null, 2)))
+      .then((pos) => this.locationResult.set(JSON.stringify(pos, null, 2)))
       .catch(ignore);
   }
 
@@ -71,10 +71,8 @@ export class GeolocationPage {
     this.local
       .requestPermission()
       .catch(ignore)
-      .then(() =>
-        this.watchers.add(WATCHER_OPTIONS, (report) => this.zone.run(() => this.reported(report))),
-      )
-      .then((id) => (this.watcherId = id))
+      .then(() => this.watchers.add(WATCHER_OPTIONS, (report) => this.reported(report)))
+      .then((id) => this.watcherId.set(id))
       .catch(ignore);
   }
 
@@ -84,7 +82,7 @@ export class GeolocationPage {
   }
 
   private reported(report: WatcherReport): void {
-    this.watcherLocation = JSON.stringify(report, null, 2);
+    this.watcherLocation.set(JSON.stringify(report, null, 2));
     this.local
       .schedule({
         id: WATCH_NOTICE_ID,

@@ -109,7 +109,7 @@ describe('NotificationsPage', () => {
       },
     ]);
     const page = fixture.componentInstance;
-    expect([page.topicName, page.remoteToken, page.notifications]).toEqual(['test', '', []]);
+    expect([page.topicName, page.remoteToken(), page.notifications()]).toEqual(['test', '', []]);
     expect(text(fixture.nativeElement)).toContain('notifications');
     expect(text(fixture.nativeElement)).toContain('Notifications: []');
   });
@@ -167,7 +167,7 @@ describe('NotificationsPage', () => {
       { id: 101, title: 'Tanpa data', body: 'b' },
     ]);
     fixture.detectChanges();
-    expect(fixture.componentInstance.notifications.map((m) => m.id)).toEqual(['m1', 'm2', 'm3']);
+    expect(fixture.componentInstance.notifications().map((m) => m.id)).toEqual(['m1', 'm2', 'm3']);
     expect(text(fixture.nativeElement)).toContain('"body": "Halo pak"');
   });
 
@@ -188,8 +188,8 @@ describe('NotificationsPage', () => {
 
     push.deliver({ id: 'm1', title: 't', body: 'b', data: {} });
     expect(local.schedule).toHaveBeenCalledTimes(1);
-    expect(second.componentInstance.notifications).toHaveLength(1);
-    expect(first.componentInstance.notifications).toHaveLength(0);
+    expect(second.componentInstance.notifications()).toHaveLength(1);
+    expect(first.componentInstance.notifications()).toHaveLength(0);
 
     second.destroy();
     push.deliver({ id: 'm2', title: 't2', body: 'b2', data: {} });
@@ -234,7 +234,7 @@ describe('NotificationsPage', () => {
     fixture.componentInstance.subscribeTo();
     fixture.componentInstance.unsubscribeFrom();
     await flush();
-    expect(fixture.componentInstance.remoteToken).toBe('push-token-1');
+    expect(fixture.componentInstance.remoteToken()).toBe('push-token-1');
     expect(dialogs.alert).not.toHaveBeenCalled();
   });
 });

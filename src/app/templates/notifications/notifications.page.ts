@@ -1,5 +1,5 @@
 import { JsonPipe } from '@angular/common';
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -19,6 +19,7 @@ import { ignore } from '../../shared/values';
   selector: 'app-tpl-notifications',
   templateUrl: 'notifications.page.html',
   imports: [JsonPipe, IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NotificationsPage implements OnDestroy {
   private readonly push = inject(PushNotificationsFacade);
@@ -28,15 +29,16 @@ export class NotificationsPage implements OnDestroy {
   private readonly bridge = inject(BridgeFacade);
 
   /** Every message received since this screen was created, oldest first. */
-  notifications: PushMessage[] = [];
-  topicName = 'test';
-  remoteToken = '';
+  readonly notifications = signal<PushMessage[]>([]);
+  /** The topic that Subscribe and Unsubscribe use; no control changes it. */
+  readonly topicName = 'test';
+  readonly remoteToken = signal('');
 
   private readonly stopReceiving: () => void;
 
   constructor() {
     this.stopReceiving = this.relay.subscribe((message) => {
-      this.notifications = [...this.notifications, message];
+      this.notifications.update((list) => [...list, message]);
     });
     this.relay.listen();
 
@@ -80,7 +82,7 @@ export class NotificationsPage implements OnDestroy {
   getToken(): void {
     this.fcm
       .getToken()
-      .then((token) => (this.remoteToken = token))
+      .then((token) => this.remoteToken.set(token))
       .catch((err) => console.log('ERR:', err));
   }
 

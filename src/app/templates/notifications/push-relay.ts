@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { DialogsFacade } from '../../native/dialogs';
 import { LocalNotificationsFacade } from '../../native/local-notifications';
 import { PushMessage, PushNotificationsFacade } from '../../native/push-notifications';
@@ -17,7 +17,6 @@ export class PushRelay {
   private readonly push = inject(PushNotificationsFacade);
   private readonly local = inject(LocalNotificationsFacade);
   private readonly dialogs = inject(DialogsFacade);
-  private readonly zone = inject(NgZone);
 
   private registrationListening = false;
   private messageListening = false;
@@ -28,18 +27,16 @@ export class PushRelay {
     if (!this.registrationListening) {
       this.registrationListening = true;
       this.push
-        .onRegistration((registration) =>
-          this.zone.run(() => {
-            console.log(registration);
-            void this.dialogs.alert('[registration]' + JSON.stringify(registration));
-          }),
-        )
+        .onRegistration((registration) => {
+          console.log(registration);
+          void this.dialogs.alert('[registration]' + JSON.stringify(registration));
+        })
         .catch(() => (this.registrationListening = false));
     }
     if (!this.messageListening) {
       this.messageListening = true;
       this.push
-        .onMessage((message) => this.zone.run(() => this.received(message)))
+        .onMessage((message) => this.received(message))
         .catch(() => (this.messageListening = false));
     }
   }

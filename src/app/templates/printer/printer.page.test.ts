@@ -18,9 +18,9 @@ describe('PrinterPage', () => {
     fixture.detectChanges();
     expect(root.textContent).toBe(before);
     expect(root.querySelector('pre')?.textContent).toBe('');
-    expect([fixture.componentInstance.data_devices, fixture.componentInstance.bt_device]).toEqual([
-      [],
-      '',
-    ]);
+    expect([
+      fixture.componentInstance.data_devices(),
+      fixture.componentInstance.bt_device(),
+    ]).toEqual([[], '']);
   });
 });

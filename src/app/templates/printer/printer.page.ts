@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,12 +15,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   selector: 'app-tpl-printer',
   templateUrl: 'printer.page.html',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonLabel, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PrinterPage {
   /** Devices found; nothing fills it yet. */
-  data_devices: string[] = [];
+  readonly data_devices = signal<string[]>([]);
   /** The chosen device; nothing sets it yet. */
-  bt_device = '';
+  readonly bt_device = signal('');
 
   getListDevices(): void {
     // no device search yet
