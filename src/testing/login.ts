@@ -1,5 +1,5 @@
 // Shared set-up of the sign-in screen's unit tests.
-import { Injector, runInInjectionContext } from '@angular/core';
+import { EnvironmentInjector, Injector, createComponent } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -28,6 +28,8 @@ export async function setup(
     storage?: Record<string, string>;
     sheet?: FakeOverlay;
     backend?: StorageBackend;
+    /** Set up the code form in place of the number form. */
+    setOtp?: boolean;
   } = {},
 ) {
   const serv = new FakeServ<FormData>();
@@ -45,9 +47,21 @@ export async function setup(
     providers: options.sheet ? [{ provide: IonModalToken, useValue: options.sheet }] : [],
     parent: TestBed.inject(Injector),
   });
-  const page = runInInjectionContext(injector, () => new LoginPage());
+  /**
+   * A sign-in screen with these inputs, set as the sheet controller sets them; its
+   * template is not run, so each test starts its life-cycle steps itself.
+   */
+  const create = (inputs: Record<string, unknown> = {}) => {
+    const ref = createComponent(LoginPage, {
+      environmentInjector: TestBed.inject(EnvironmentInjector),
+      elementInjector: injector,
+    });
+    for (const [name, value] of Object.entries(inputs)) ref.setInput(name, value);
+    return ref.instance;
+  };
   return {
-    page,
+    page: create({ setOtp: options.setOtp ?? false }),
+    create,
     serv,
     storage,
     fcm: fakeOf(FcmFacade),

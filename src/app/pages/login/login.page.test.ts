@@ -1,4 +1,3 @@
-import { TestBed } from '@angular/core/testing';
 import { STORAGE_KEYS } from '../../_services/storage-keys';
 import { FakeOverlay } from '../../../testing/controllers';
 import { HeldStorageBackend } from '../../../testing/stores';
@@ -9,14 +8,14 @@ describe('LoginPage', () => {
   afterEach(() => vi.useRealTimers());
 
   it('on the installed app sends the push token once it has arrived, then the code with the number', async () => {
-    const { page, serv, fcm, splash, modals } = await setup();
+    const { page, create, serv, fcm, splash, modals } = await setup();
     page.ngOnInit();
     expect(splash.hide).toHaveBeenCalled();
     expect(fcm.subscribeTo).toHaveBeenCalledWith('cod_new_partner');
     await tick();
-    page.inp.username = '081200000001';
+    page.inp().username = '081200000001';
     page.createOTP();
-    expect(page.progressBar).toBe(true);
+    expect(page.progressBar()).toBe(true);
     expect(serv.sent[0].login).toBe(false);
     expect(serv.fields(0)).toEqual([
       ['PAGE', 'login_partners'],
@@ -26,10 +25,10 @@ describe('LoginPage', () => {
     ]);
     serv.sent[0].resolve({ CODE: 1, MSG: 'Kode terkirim' });
     await tick();
-    expect(page.progressBar).toBe(false);
+    expect(page.progressBar()).toBe(false);
     const sheet = modals.last!.options;
     expect(sheet['component']).toBe(LoginPage);
-    expect(sheet['componentProps']['inp']).toBe(page.inp);
+    expect(sheet['componentProps']['inp']).toBe(page.inp());
     expect(sheet['componentProps']['setOtp']).toBe(true);
     expect(sheet['backdropDismiss']).toBe(false);
     expect(sheet['keyboardClose']).toBe(false);
@@ -37,8 +36,7 @@ describe('LoginPage', () => {
     expect(await sheet['canDismiss'](undefined, 'backdrop')).toBe(false);
     expect(await sheet['canDismiss'](undefined, undefined)).toBe(true);
 
-    const code = TestBed.runInInjectionContext(() => new LoginPage());
-    Object.assign(code, sheet['componentProps']);
+    const code = create(sheet['componentProps']);
     code.ngOnInit();
     code.inp_otp.code = '123456';
     code.sendOTP();
@@ -166,7 +164,7 @@ describe('LoginPage', () => {
       'success',
       4500,
     ]);
-    expect(page.progressBar).toBe(false);
+    expect(page.progressBar()).toBe(false);
     await vi.advanceTimersByTimeAsync(499);
     expect(sheet.dismissed).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

@@ -1,4 +1,12 @@
-import { Component, Input, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -64,6 +72,7 @@ export const SIGN_IN_FAILED = 'Login gagal, silahkan coba lagi.';
     IonProgressBar,
     IonSpinner,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage implements OnInit {
   private readonly platform = inject(Platform);
@@ -79,8 +88,9 @@ export class LoginPage implements OnInit {
   private readonly requests = inject(SignInStore);
 
   /** Number form values; the code form receives this very record. */
-  @Input() inp: WaOtpValues = waOtpValues(environment.DEFAULT_WA_NUMBER);
-  @Input() setOtp = false;
+  readonly inp = input<WaOtpValues>(waOtpValues(environment.DEFAULT_WA_NUMBER));
+  /** On in the code form, which the number form opens as a sheet. */
+  readonly setOtp = input(false);
   inp_otp: SetOtpValues = setOtpValues();
   /** Set when a stored session sends this screen on to the home variant: the form stays hidden. */
   readonly leaving = signal(false);
@@ -93,14 +103,12 @@ export class LoginPage implements OnInit {
   }
 
   /** True while this form's request is on its way: its progress bar runs, its button waits. */
-  get progressBar(): boolean {
-    return this.setOtp ? this.requests.checkingCode() : this.requests.requestingCode();
-  }
+  readonly progressBar = computed(() =>
+    this.setOtp() ? this.requests.checkingCode() : this.requests.requestingCode(),
+  );
 
   /** Whether the code form's "LANJUTKAN" (and Enter) may send. */
-  get canSendCode(): boolean {
-    return !this.requests.checkingCode() && !this.signedInHere();
-  }
+  readonly canSendCode = computed(() => !this.requests.checkingCode() && !this.signedInHere());
 
   ngOnInit(): void {
     const signedIn = this.auth.isSignedIn();
@@ -123,7 +131,7 @@ export class LoginPage implements OnInit {
     this.fcm
       .getToken()
       .then((token) => {
-        this.inp.push_token = token;
+        this.inp().push_token = token;
       })
       .catch(ignore);
   }
@@ -131,7 +139,7 @@ export class LoginPage implements OnInit {
   /** "MASUK": asks the server to send a one-time code to the typed number. */
   createOTP(): void {
     void this.requests.send('create-wa-otp', async () => {
-      const form = createWaOtpRequest(this.inp);
+      const form = createWaOtpRequest(this.inp());
       const res = await this.serv.postData(form, false);
       // The control stays busy until the code sheet is open: a tap meanwhile sends nothing.
       const opening = isSuccess(res) ? this.openFormOTP().catch(ignore) : Promise.resolve();
@@ -143,7 +151,7 @@ export class LoginPage implements OnInit {
   async openFormOTP(): Promise<void> {
     await openSheet(this.modalCtrl, {
       component: LoginPage,
-      componentProps: { inp: this.inp, setOtp: true },
+      componentProps: { inp: this.inp(), setOtp: true },
       cssClass: 'sheet-otp',
       breakpoints: [0.92],
       initialBreakpoint: 0.92,
@@ -161,7 +169,7 @@ export class LoginPage implements OnInit {
   sendOTP(): void {
     if (this.signedInHere()) return;
     void this.requests.send('set-otp', async () => {
-      this.inp_otp.phone = this.inp.username;
+      this.inp_otp.phone = this.inp().username;
       const form = setOtpRequest(this.inp_otp);
       const res = await this.serv.postData<PartnerRecord>(form, false);
       const session = isSuccess(res) ? sessionOf(res.DATA) : null;

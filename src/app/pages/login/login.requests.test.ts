@@ -12,12 +12,12 @@ describe('LoginPage requests', () => {
     page.createOTP();
     page.createOTP();
     expect(serv.sent.length).toBe(1);
-    expect(page.progressBar).toBe(true);
+    expect(page.progressBar()).toBe(true);
     serv.sent[0].resolve({ CODE: 1, MSG: 'Kode dikirim' });
     await tick();
     expect(modals.created.length).toBe(1);
     expect(toasts.created.length).toBe(1);
-    expect(page.progressBar).toBe(false);
+    expect(page.progressBar()).toBe(false);
     // closed with its button, the sheet leaves the number form ready for another code
     await modals.created[0].dismiss();
     page.createOTP();
@@ -25,18 +25,17 @@ describe('LoginPage requests', () => {
   });
 
   it('while the code is checked, "LANJUTKAN" and Enter send nothing more; after sign-in nothing at all', async () => {
-    const { page, serv, toasts } = await setup({ sheet: new FakeOverlay({}) });
-    page.setOtp = true;
+    const { page, serv, toasts } = await setup({ sheet: new FakeOverlay({}), setOtp: true });
     page.inp_otp.code = '654321';
     page.sendOTP();
     page.sendOTP();
     expect(serv.sent.length).toBe(1);
-    expect([page.progressBar, page.canSendCode]).toEqual([true, false]);
+    expect([page.progressBar(), page.canSendCode()]).toEqual([true, false]);
     serv.sent[0].resolve({ CODE: 1, MSG: 'Selamat datang', DATA: SESSION });
     await tick();
-    expect(page.progressBar).toBe(false);
+    expect(page.progressBar()).toBe(false);
     // the sheet stays over the home for 500 ms: a tap there must not spend the code again
-    expect(page.canSendCode).toBe(false);
+    expect(page.canSendCode()).toBe(false);
     page.sendOTP();
     expect(serv.sent.length).toBe(1);
     expect(toasts.options.map((t) => t['message'])).toEqual(['Selamat datang']);
@@ -55,8 +54,8 @@ describe('LoginPage requests', () => {
     const { page, serv, storage, nav, fcm, toasts } = await setup({
       storage: { [STORAGE_KEYS.homePage]: 'home' },
       sheet: new FakeOverlay({}),
+      setOtp: true,
     });
-    page.setOtp = true;
     page.sendOTP();
     serv.sent[0].resolve({ CODE: '1', MSG: 'Selamat datang', DATA: data });
     await tick();
@@ -67,7 +66,7 @@ describe('LoginPage requests', () => {
     const toast = toasts.last!.options;
     expect([toast['message'], toast['color']]).toEqual([SIGN_IN_FAILED, 'danger']);
     // the driver can try again at once
-    expect(page.canSendCode).toBe(true);
+    expect(page.canSendCode()).toBe(true);
   });
 
   it.each([
@@ -89,17 +88,17 @@ describe('LoginPage requests', () => {
   });
 
   it('a failed request only brings the controls back', async () => {
-    const { page, serv, modals, toasts } = await setup();
+    const { page, create, serv, modals, toasts } = await setup();
     page.createOTP();
     serv.sent[0].reject(new Error('offline'));
     await tick();
-    expect(page.progressBar).toBe(false);
+    expect(page.progressBar()).toBe(false);
     expect(modals.created).toEqual([]);
     expect(toasts.created).toEqual([]);
-    page.setOtp = true;
-    page.sendOTP();
+    const code = create({ setOtp: true });
+    code.sendOTP();
     serv.sent[1].reject(new Error('offline'));
     await tick();
-    expect(page.canSendCode).toBe(true);
+    expect(code.canSendCode()).toBe(true);
   });
 });
