@@ -37,7 +37,7 @@ function create(platforms: string[], bridgePlatform: string, active = true) {
 
 describe('AppComponent', () => {
   it('lists the side-menu entries in order, with sharp icons on Android and outline icons on iOS', () => {
-    const android = create(['android'], 'android').root.appPages;
+    const android = create(['android'], 'android').root.appPages();
     expect(android.map((p) => [p.title, p.url, p.icon])).toEqual([
       ['Home', '/home', 'home-sharp'],
       ['Barcode', '/barcode', 'barcode-sharp'],
@@ -47,7 +47,11 @@ describe('AppComponent', () => {
       ['Notifikasi', '/notifications', 'notifications-sharp'],
     ]);
     TestBed.resetTestingModule();
-    expect(create(['ios'], 'ios').root.appPages.map((p) => p.icon)[0]).toBe('home-outline');
+    expect(
+      create(['ios'], 'ios')
+        .root.appPages()
+        .map((p) => p.icon)[0],
+    ).toBe('home-outline');
   });
 
   it('styles the status bar on an active Android app only: white, then the light style', async () => {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -81,7 +81,7 @@ export class AppComponent implements OnInit {
   private readonly statusBar = inject(StatusBarFacade);
   private readonly back = inject(BackNavigation);
 
-  appPages: MenuEntry[] = [];
+  readonly appPages = signal<MenuEntry[]>([]);
 
   constructor() {
     addIcons({
@@ -104,7 +104,7 @@ export class AppComponent implements OnInit {
   ngOnInit(): void {
     // iOS shows the outline icons, everything else the sharp ones.
     const form = this.platform.is('ios') ? '-outline' : '-sharp';
-    this.appPages = MENU.map((entry) => ({ ...entry, icon: entry.icon + form }));
+    this.appPages.set(MENU.map((entry) => ({ ...entry, icon: entry.icon + form })));
     void this.styleStatusBar();
     this.back.start();
   }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -32,16 +32,19 @@ export class TabsPage {
   private readonly fun = inject(FunService);
   private readonly auth = inject(AuthService);
 
-  readonly tabs: TabEntry[] = [
-    {
-      route: this.auth.homeVariant(),
-      label: 'Beranda',
-      badge: 0,
-      icon: 'albums-outline',
-    },
-    { route: 'activity', label: 'Oderan Saya', badge: 0, icon: 'archive-outline' },
-    { route: 'account', label: 'Akun', badge: 0, icon: 'person-outline' },
-  ];
+  /** The home variant stored when this shell was created: the first tab's route. */
+  private readonly home = this.auth.homeVariant();
+  /** Counts of the last "tabs-badge" event: own orders and account. */
+  private readonly badges = signal({ activity: 0, account: 0 });
+
+  readonly tabs = computed<TabEntry[]>(() => {
+    const { activity, account } = this.badges();
+    return [
+      { route: this.home, label: 'Beranda', badge: 0, icon: 'albums-outline' },
+      { route: 'activity', label: 'Oderan Saya', badge: activity, icon: 'archive-outline' },
+      { route: 'account', label: 'Akun', badge: account, icon: 'person-outline' },
+    ];
+  });
 
   constructor() {
     addIcons({ albumsOutline, archiveOutline, personOutline });
@@ -52,8 +55,10 @@ export class TabsPage {
 
   private onRefresh(event: RefreshEvent | null | undefined): void {
     if (event?.type !== 'tabs-badge') return;
-    this.tabs[1].badge = badgeCount(event.data?.['new_activity']);
-    this.tabs[2].badge = badgeCount(event.data?.['status_login']);
+    this.badges.set({
+      activity: badgeCount(event.data?.['new_activity']),
+      account: badgeCount(event.data?.['status_login']),
+    });
   }
 }
 

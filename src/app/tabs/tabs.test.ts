@@ -85,7 +85,7 @@ describe('tab shell', () => {
   ])('with the home variant %j stored, the first tab opens %s', async (stored, first) => {
     await start(stored === undefined ? {} : { [STORAGE_KEYS.homePage]: stored });
     const shell = TestBed.runInInjectionContext(() => new TabsPage());
-    expect(shell.tabs[0].route).toBe(first);
+    expect(shell.tabs()[0].route).toBe(first);
   });
 
   it('keeps the redirect read at first load, while a new shell follows a new sign-in', async () => {
@@ -98,7 +98,7 @@ describe('tab shell', () => {
     expect(await go('/login')).toBe('/m/home-express');
     expect(await go('/m')).toBe('/m/home');
     const shell = TestBed.runInInjectionContext(() => new TabsPage());
-    expect(shell.tabs.map((t) => [t.route, t.label, t.icon])).toEqual([
+    expect(shell.tabs().map((t) => [t.route, t.label, t.icon])).toEqual([
       ['home-express', 'Beranda', 'albums-outline'],
       ['activity', 'Oderan Saya', 'archive-outline'],
       ['account', 'Akun', 'person-outline'],
@@ -110,13 +110,13 @@ describe('tab shell', () => {
     const fun = TestBed.inject(FunService);
     fun.publishDataRefresh({ type: 'tabs-badge', data: { new_activity: 9 } });
     const shell = TestBed.runInInjectionContext(() => new TabsPage());
-    expect(shell.tabs.map((t) => t.badge)).toEqual([0, 0, 0]);
+    expect(shell.tabs().map((t) => t.badge)).toEqual([0, 0, 0]);
     fun.publishDataRefresh({ type: 'tabs-badge', data: { new_activity: 3, status_login: 0 } });
-    expect(shell.tabs.map((t) => t.badge)).toEqual([0, 3, 0]);
+    expect(shell.tabs().map((t) => t.badge)).toEqual([0, 3, 0]);
     fun.publishDataRefresh({ type: 'other', data: { new_activity: 7 } });
     fun.publishDataRefresh({ data: { new_activity: 7 } });
-    expect(shell.tabs[1].badge).toBe(3);
+    expect(shell.tabs()[1].badge).toBe(3);
     fun.publishDataRefresh({ type: 'tabs-badge', data: { new_activity: '2', status_login: '5' } });
-    expect(shell.tabs.map((t) => t.badge)).toEqual([0, 2, 5]);
+    expect(shell.tabs().map((t) => t.badge)).toEqual([0, 2, 5]);
   });
 });
