@@ -8,6 +8,7 @@ import { OrderRecord } from '../../_services/types';
 import { CameraFacade, PhotoResult } from '../../native/camera';
 import { DraftFields, HANDOVER_DRAFTS, StoredDraft } from './handover-drafts';
 import { PHOTO_MAX_SIDE, PhotoScaler } from '../../shared/photo-scaler';
+import { busy } from '../../shared/busy';
 
 export const PHOTO_UNREADABLE_MESSAGE = 'Foto tidak dapat dibaca. Silakan ambil foto lain.';
 
@@ -42,8 +43,8 @@ export class HandoverStore {
 
   private readonly drafts = signal<ReadonlyMap<string, Draft>>(new Map());
   private readonly openIdx = signal<string | null>(null);
-  private readonly sendingSig = signal(false);
-  private readonly preparingSig = signal(0);
+  private readonly sendingBusy = busy();
+  private readonly preparingBusy = busy();
   private loaded: Promise<void> | undefined;
   private writes: Promise<void> = Promise.resolve();
 
@@ -53,9 +54,9 @@ export class HandoverStore {
     return idx === null ? null : (this.drafts().get(idx) ?? null);
   });
   /** A finish request is on its way. */
-  readonly sending = this.sendingSig.asReadonly();
+  readonly sending = this.sendingBusy.active;
   /** A photo is being read and scaled. */
-  readonly preparingPhoto = computed(() => this.preparingSig() > 0);
+  readonly preparingPhoto = this.preparingBusy.active;
   /** The server took the open order's hand-over. */
   readonly handedOver = computed(() => this.draft()?.handedOver === true);
   readonly canSave = computed(
@@ -177,14 +178,11 @@ export class HandoverStore {
     const draft = this.draft();
     if (!draft || !this.canSave()) return;
     const idx = draft.idx;
-    this.sendingSig.set(true);
-    this.serv
-      .postData(finishOrderRequest(values, draft.photo ?? undefined))
-      .then((res) => {
-        if (isSuccess(res)) this.tookHandover(idx);
-        this.fun.presentToast(text(res.MSG), 'OK', 'middle', res.CODE);
-      }, ignore)
-      .finally(() => this.sendingSig.set(false));
+    void this.sendingBusy.once(async () => {
+      const res = await this.serv.postData(finishOrderRequest(values, draft.photo ?? undefined));
+      if (isSuccess(res)) this.tookHandover(idx);
+      this.fun.presentToast(text(res.MSG), 'OK', 'middle', res.CODE);
+    });
   }
 
   /** Sign-out: every draft leaves the device. */
@@ -215,8 +213,11 @@ export class HandoverStore {
   }
 
   /** Reads the camera's photo and scales it; the draft gets exactly the bytes that will be sent. */
-  private async acceptPhoto(idx: string, webPath: string): Promise<void> {
-    this.preparingSig.update((n) => n + 1);
+  private acceptPhoto(idx: string, webPath: string): Promise<void> {
+    return this.preparingBusy.track(this.preparePhoto(idx, webPath));
+  }
+
+  private async preparePhoto(idx: string, webPath: string): Promise<void> {
     try {
       const ready = await this.scaler.prepare(await this.camera.readPhoto(webPath));
       const draft = this.drafts().get(idx);
@@ -226,8 +227,6 @@ export class HandoverStore {
     } catch (err) {
       console.warn('HANDOVER', 'photo not usable', String(err));
       this.fun.presentToast(PHOTO_UNREADABLE_MESSAGE, 'OK', 'middle', 'danger');
-    } finally {
-      this.preparingSig.update((n) => n - 1);
     }
   }
 

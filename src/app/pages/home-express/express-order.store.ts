@@ -19,6 +19,7 @@ import { StorageService } from '../../native/storage';
 import { elapsedSince, loadedOrder, orderCard, stampOf } from './order-card';
 import { showStatusDialog } from './status-dialog';
 import { openSheet } from '../../shared/sheet';
+import { busy } from '../../shared/busy';
 
 /** The newest order load: its number, the poll stamp it was started for, its outcome. */
 interface Load {
@@ -65,15 +66,15 @@ export class ExpressOrderStore {
   private readonly now = signal(Date.now());
   readonly remainOrder = computed(() => elapsedSince(this._order()['first_update'], this.now()));
 
-  private readonly _changing = signal(false);
+  private readonly change = busy();
   /** A status change is on its way, with the order load that its success starts. */
-  readonly changing = this._changing.asReadonly();
+  readonly changing = this.change.active;
   private readonly pendingLoads = signal<readonly number[]>([]);
   /** Number of the newest load whose reply was taken; replies of earlier loads are stale. */
   private readonly appliedSeq = signal(0);
   /** An order load is on its way whose reply would still be shown. */
   readonly loading = computed(() => this.pendingLoads().some((s) => s > this.appliedSeq()));
-  readonly progressBar = computed(() => this.loading() || this._changing());
+  readonly progressBar = computed(() => this.loading() || this.changing());
 
   /** The route segment sent as the order load's filter. */
   Page = 'home-express';
@@ -103,7 +104,7 @@ export class ExpressOrderStore {
     this.appliedSeq.set(this.seq);
     this.latest = null;
     this.outdated = false;
-    this._changing.set(false);
+    this.change.reset();
     this.asking = false;
     this.finishing = false;
   }
@@ -145,7 +146,7 @@ export class ExpressOrderStore {
   /** The status button: confirms the next step with the driver, one dialog at a time. */
   async changeStatus(order: OrderRecord): Promise<void> {
     const step = statusStep(order['status_delivery']);
-    if (!step || this.asking || this._changing()) return;
+    if (!step || this.asking || this.changing()) return;
     this.asking = true;
     try {
       const dialog = await showStatusDialog(this.alertCtrl, step, order, () =>
@@ -182,21 +183,15 @@ export class ExpressOrderStore {
       void this.finish(order);
       return;
     }
-    if (this._changing()) return;
-    this._changing.set(true);
-    this.serv
-      .postData(updateStatusRequest(order.idx, step.next))
-      .then(
-        async (res) => {
-          const ok = isSuccess(res);
-          const reload = ok ? this.load() : undefined;
-          this.fun.presentToast(text(res.MSG), 'OK', 'bottom', ok ? 1 : 0);
-          // The button comes back once the order shows the status the change led to.
-          await reload;
-        },
-        ignore, // reported by the API client
-      )
-      .finally(() => this._changing.set(false));
+    const next = step.next;
+    void this.change.once(async () => {
+      const res = await this.serv.postData(updateStatusRequest(order.idx, next));
+      const ok = isSuccess(res);
+      const reload = ok ? this.load() : undefined;
+      this.fun.presentToast(text(res.MSG), 'OK', 'bottom', ok ? 1 : 0);
+      // The button comes back once the order shows the status the change led to.
+      await reload;
+    });
   }
 
   private startLoad(stamp?: string): Promise<boolean> {

@@ -89,32 +89,6 @@ describe('HomePage', () => {
     expect(storage.get(STORAGE_KEYS.homeSegment)).toBe('new_order');
   });
 
-  it('loads the orders at each showing; the last reply replaces the list, a failure keeps it', async () => {
-    const { page } = await create();
-    page.ionViewWillEnter();
-    const [first] = loads();
-    expect(first.request.body).toEqual({
-      API_VERSION: 'v3',
-      PAGE: 'get_orders',
-      REQ: 'all-data',
-      FILTER: {},
-    });
-    first.flush(JSON.stringify({ CODE: 1, DATA: [{ id: 1 }, { id: 2 }] }));
-    await flush();
-    expect(page.data_orders_pickup).toEqual([{ id: 1 }, { id: 2 }]);
-
-    page.ionViewWillEnter();
-    loads()[0].error(new ProgressEvent('error'), { status: 0 });
-    await flush();
-    expect(page.data_orders_pickup).toEqual([{ id: 1 }, { id: 2 }]);
-    expect(page.progressBar).toBe(false);
-
-    page.ionViewWillEnter();
-    loads()[0].flush(JSON.stringify({ CODE: 0, MSG: 'kosong' }));
-    await flush();
-    expect(page.data_orders_pickup).toEqual([]);
-  });
-
   it('opens the reorder sheet with the list held when pressed, closable only by itself', async () => {
     const { page } = await create({ [STORAGE_KEYS.homeSegment]: 'new_pickup' });
     await page.setReorder();
@@ -130,7 +104,7 @@ describe('HomePage', () => {
     loads()[0].flush(JSON.stringify({ CODE: 1, DATA: [{ id: 7 }] }));
     await flush();
     await page.setReorder();
-    expect(modals.last?.options['componentProps'].data_items).toBe(page.data_orders_pickup);
+    expect(modals.last?.options['componentProps'].data_items).toBe(page.data_orders_pickup());
   });
 
   it('"Rincian" opens the order list sheet with no data from every card', async () => {

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,24 +19,21 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { add, footsteps, options } from 'ionicons/icons';
-import { allOrdersRequest } from '../../_services/api-requests';
-import { ServService } from '../../_services/serv.service';
-import { OrderRecord } from '../../_services/types';
-import { STORAGE_KEYS } from '../../_services/storage-keys';
 import { OrderListPage } from '../../modals/order-list/order-list.page';
 import { ReorderPage } from '../../modals/reorder/reorder.page';
 import { SplashFacade } from '../../native/splash';
-import { StorageService } from '../../native/storage';
 import { SAMPLE_NEW_ORDERS, SAMPLE_PICKUPS } from './home.samples';
 import { PickupCardComponent } from '../../shared/pickup-card.component';
 import { ignore } from '../../shared/values';
 import { openSheet } from '../../shared/sheet';
+import { PickupStore } from './pickup.store';
 
 /** The pickup driver's home: new orders to take on, and the list ready to be picked up. */
 @Component({
   selector: 'app-home',
   templateUrl: 'home.page.html',
   styleUrls: ['home.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     NgTemplateOutlet,
     IonHeader,
@@ -59,16 +56,15 @@ import { openSheet } from '../../shared/sheet';
   ],
 })
 export class HomePage implements OnInit {
-  private readonly serv = inject(ServService);
-  private readonly storage = inject(StorageService);
   private readonly splash = inject(SplashFacade);
   private readonly modalCtrl = inject(ModalController);
+  private readonly store = inject(PickupStore);
 
   /** "new_order" or "new_pickup"; a stored value naming neither shows neither part. */
-  current_segment = 'new_order';
+  readonly current_segment = this.store.segment;
   /** The orders of the last load; handed to the reorder sheet. */
-  data_orders_pickup: OrderRecord[] = [];
-  progressBar = false;
+  readonly data_orders_pickup = this.store.orders;
+  readonly progressBar = this.store.progressBar;
 
   readonly newOrders = SAMPLE_NEW_ORDERS;
   readonly pickups = SAMPLE_PICKUPS;
@@ -79,8 +75,7 @@ export class HomePage implements OnInit {
 
   ngOnInit(): void {
     this.splash.hide().catch(ignore);
-    const stored = this.storage.get(STORAGE_KEYS.homeSegment);
-    if (stored !== null) this.current_segment = stored;
+    this.store.attach();
   }
 
   ionViewWillEnter(): void {
@@ -93,30 +88,19 @@ export class HomePage implements OnInit {
 
   /** Loads the partner's orders; the reply's list replaces the held one as a whole. */
   getOrders(): void {
-    this.progressBar = true;
-    this.serv.postData<OrderRecord[]>(allOrdersRequest()).then(
-      (res) => {
-        this.data_orders_pickup = Array.isArray(res.DATA) ? res.DATA : [];
-        this.progressBar = false;
-      },
-      () => {
-        this.progressBar = false;
-      },
-    );
+    this.store.load();
   }
 
   /** Remembers the chosen segment for the next time the screen is created. */
   segmentChanged(value: unknown): void {
-    if (typeof value !== 'string') return;
-    this.current_segment = value;
-    void this.storage.set(STORAGE_KEYS.homeSegment, value);
+    this.store.segmentChanged(value);
   }
 
   /** Opens the reorder sheet with the list held right now; only its close button closes it. */
   async setReorder(): Promise<void> {
     await openSheet(this.modalCtrl, {
       component: ReorderPage,
-      componentProps: { data_items: this.data_orders_pickup },
+      componentProps: { data_items: this.data_orders_pickup() },
       backdropDismiss: false,
       keyboardClose: false,
     });

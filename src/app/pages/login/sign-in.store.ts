@@ -1,4 +1,5 @@
-import { Injectable, Signal, WritableSignal, signal } from '@angular/core';
+import { Injectable, Signal } from '@angular/core';
+import { busy } from '../../shared/busy';
 
 /** The two requests of the sign-in flow. */
 export type SignInRequest = 'create-wa-otp' | 'set-otp';
@@ -10,31 +11,21 @@ export type SignInRequest = 'create-wa-otp' | 'set-otp';
  */
 @Injectable({ providedIn: 'root' })
 export class SignInStore {
-  private readonly pending: Record<SignInRequest, WritableSignal<boolean>> = {
-    'create-wa-otp': signal(false),
-    'set-otp': signal(false),
+  private readonly pending: Record<SignInRequest, ReturnType<typeof busy>> = {
+    'create-wa-otp': busy(),
+    'set-otp': busy(),
   };
 
   /** "MASUK": the one-time code is being asked for (until its sheet is open). */
-  readonly requestingCode: Signal<boolean> = this.pending['create-wa-otp'].asReadonly();
+  readonly requestingCode: Signal<boolean> = this.pending['create-wa-otp'].active;
   /** "LANJUTKAN": the typed code is being checked. */
-  readonly checkingCode: Signal<boolean> = this.pending['set-otp'].asReadonly();
+  readonly checkingCode: Signal<boolean> = this.pending['set-otp'].active;
 
   /**
    * Runs `work` unless the same request is already on its way; the busy flag stays set
    * until `work` settles, however it ends. Resolves false when the tap was refused.
    */
-  async send(request: SignInRequest, work: () => Promise<void>): Promise<boolean> {
-    const busy = this.pending[request];
-    if (busy()) return false;
-    busy.set(true);
-    try {
-      await work();
-    } catch {
-      // the API client has already told the driver what went wrong
-    } finally {
-      busy.set(false);
-    }
-    return true;
+  send(request: SignInRequest, work: () => Promise<void>): Promise<boolean> {
+    return this.pending[request].once(work);
   }
 }

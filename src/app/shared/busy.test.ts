@@ -1,0 +1,45 @@
+import { busy } from './busy';
+
+/** A request the test answers when it likes. */
+function held() {
+  let answer!: () => void;
+  let fail!: () => void;
+  const request = new Promise<void>(
+    (res, rej) => ((answer = res), (fail = () => rej(new Error()))),
+  );
+  request.catch(() => undefined);
+  return { request, answer, fail };
+}
+
+const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+
+describe('busy', () => {
+  it('stays on until every tracked request has answered or failed', async () => {
+    const b = busy();
+    const [one, two] = [held(), held()];
+    b.track(one.request).catch(() => undefined);
+    b.track(two.request);
+    expect(b.active()).toBe(true);
+    one.fail();
+    await settle();
+    expect(b.active()).toBe(true);
+    two.answer();
+    await settle();
+    expect(b.active()).toBe(false);
+  });
+
+  it('after a reset, requests sent before it neither keep it on nor turn off a later one', async () => {
+    const b = busy();
+    const [before, after] = [held(), held()];
+    b.track(before.request);
+    b.reset();
+    expect(b.active()).toBe(false);
+    b.track(after.request);
+    before.answer();
+    await settle();
+    expect(b.active()).toBe(true);
+    after.answer();
+    await settle();
+    expect(b.active()).toBe(false);
+  });
+});

@@ -1,0 +1,60 @@
+import { Signal, computed, signal } from '@angular/core';
+
+/**
+ * The busy state of one kind of request, as a signal: on from the moment a request is sent
+ * until the reply or the failure of every one sent has arrived. Screens show their progress
+ * bar from it, and disable the control that sends it.
+ */
+export class Busy {
+  private readonly pending = signal(0);
+  /** Requests sent before the last `reset` no longer count. */
+  private round = 0;
+  /** Some request of this kind is on its way. */
+  readonly active: Signal<boolean> = computed(() => this.pending() > 0);
+
+  /** Counts `work` as under way until it settles, however it ends; hands it back unchanged. */
+  track<T>(work: Promise<T>): Promise<T> {
+    const done = this.start();
+    work.then(done, done);
+    return work;
+  }
+
+  /**
+   * One at a time: runs `work` only while nothing of this kind is under way, and stays busy
+   * until it settles. A failure of `work` has been told to the driver already (the API client
+   * does so) and ends here. Resolves false when the tap was refused.
+   */
+  async once(work: () => Promise<unknown>): Promise<boolean> {
+    if (this.active()) return false;
+    const done = this.start();
+    try {
+      await work();
+    } catch {
+      // reported where it failed
+    } finally {
+      done();
+    }
+    return true;
+  }
+
+  /** A new screen: what an earlier one still waits for does not make this one busy. */
+  reset(): void {
+    this.round++;
+    this.pending.set(0);
+  }
+
+  private start(): () => void {
+    const round = this.round;
+    this.pending.update((n) => n + 1);
+    let settled = false;
+    return () => {
+      if (settled || round !== this.round) return;
+      settled = true;
+      this.pending.update((n) => n - 1);
+    };
+  }
+}
+
+export function busy(): Busy {
+  return new Busy();
+}
