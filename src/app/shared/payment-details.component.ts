@@ -1,4 +1,4 @@
-import { Component, inject, input, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, model } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -19,6 +19,7 @@ import { OrderRecord } from '../_services/types';
  */
 @Component({
   selector: 'app-payment-details',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-list lines="none" class="payment">
       <ion-list-header>

@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -19,12 +19,13 @@ import { PickupSample } from './pickup-sample';
   selector: 'app-pickup-card',
   templateUrl: 'pickup-card.component.html',
   styleUrls: ['pickup-card.component.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [DatePipe, IonCard, IonItem, IonLabel, IonBadge, IonIcon, ContactFabComponent, IonText],
 })
 export class PickupCardComponent {
-  @Input({ required: true }) order!: PickupSample;
+  readonly order = input.required<PickupSample>();
   /** Shows a drag-handle icon at the item's start. */
-  @Input() dragHandle = false;
+  readonly dragHandle = input(false);
 
   constructor() {
     addIcons({ gift, reorderThree });

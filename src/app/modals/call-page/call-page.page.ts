@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -49,6 +49,7 @@ const CARDS: readonly ContactCard[] = [
   selector: 'app-call-page',
   templateUrl: 'call-page.page.html',
   styleUrls: ['call-page.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     SheetHeaderComponent,
     IonIcon,
@@ -67,13 +68,13 @@ export class CallPagePage {
   private readonly closeSheet = injectCloseSheet();
 
   /** Replaced as a whole by the record the opener hands in. */
-  @Input() d: ContactRecord = {
+  readonly d = input<ContactRecord>({
     title: 'memuat data...',
     name: '',
     phone: '',
     email: '',
     enable: false,
-  };
+  });
 
   constructor() {
     addIcons({ call, chatbubbleEllipses, logoWhatsapp, mail, person });
@@ -81,16 +82,20 @@ export class CallPagePage {
 
   readonly cards = CARDS;
 
-  get phoneEnabled(): boolean {
-    return isOn(this.d?.enable) && text(this.d?.phone).trim() !== '';
-  }
-
-  get emailEnabled(): boolean {
-    return isOn(this.d?.enable) && text(this.d?.email).trim() !== '';
-  }
+  readonly phoneEnabled = computed(
+    () => isOn(this.d()?.enable) && text(this.d()?.phone).trim() !== '',
+  );
+  readonly emailEnabled = computed(
+    () => isOn(this.d()?.enable) && text(this.d()?.email).trim() !== '',
+  );
 
   enabled(card: ContactCard): boolean {
-    return card.kind === 'email' ? this.emailEnabled : this.phoneEnabled;
+    return card.kind === 'email' ? this.emailEnabled() : this.phoneEnabled();
+  }
+
+  /** The card's line of text: the address on the e-mail card, the number on the others. */
+  cardText(card: ContactCard): string {
+    return text(card.kind === 'email' ? this.d()?.email : this.d()?.phone);
   }
 
   tap(card: ContactCard): void {
@@ -98,21 +103,21 @@ export class CallPagePage {
   }
 
   wa(): void {
-    if (this.phoneEnabled) this.fun.wa(text(this.d.phone), WA_MESSAGE);
+    if (this.phoneEnabled()) this.fun.wa(text(this.d().phone), WA_MESSAGE);
   }
 
   call(): void {
-    if (this.phoneEnabled) this.fun.call(text(this.d.phone));
+    if (this.phoneEnabled()) this.fun.call(text(this.d().phone));
   }
 
   sms(): void {
-    if (this.phoneEnabled) this.fun.sms(text(this.d.phone));
+    if (this.phoneEnabled()) this.fun.sms(text(this.d().phone));
   }
 
   /** Opens a new e-mail to the party when the address is a real one; otherwise nothing. */
   email(): void {
-    if (!this.emailEnabled) return;
-    const address = text(this.d.email).trim();
+    if (!this.emailEnabled()) return;
+    const address = text(this.d().email).trim();
     if (!this.fun.validateEmail(address)) return;
     void this.links.open(mailtoAddress(address)).catch(ignore);
   }

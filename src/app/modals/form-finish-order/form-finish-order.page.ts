@@ -1,10 +1,11 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  Input,
   OnDestroy,
   OnInit,
   inject,
+  input,
+  signal,
 } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -62,10 +63,10 @@ export class FormFinishOrderPage implements OnInit, OnDestroy {
   private readonly closeSheet = injectCloseSheet();
   readonly store = inject(HandoverStore);
 
-  /** The order on display in the express home, handed in as it is. */
-  @Input() d: OrderRecord = {};
+  /** The order on display in the express home, handed in as it is (not a copy). */
+  readonly d = input<OrderRecord>({});
 
-  morePayment = false;
+  readonly morePayment = signal(false);
 
   constructor() {
     addIcons({ camera });
@@ -73,7 +74,7 @@ export class FormFinishOrderPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    void this.store.open(this.d);
+    void this.store.open(this.d());
   }
 
   ngOnDestroy(): void {
@@ -88,7 +89,7 @@ export class FormFinishOrderPage implements OnInit, OnDestroy {
       REQ: 'finish-order',
       name: draft?.name ?? '',
       total_payment: draft?.total_payment ?? '',
-      id: text(this.d?.idx),
+      id: text(this.d()?.idx),
     };
   }
 
@@ -119,7 +120,7 @@ export class FormFinishOrderPage implements OnInit, OnDestroy {
   /** "SIMPAN": sends the hand-over when the cash reaches the total; once at a time. */
   finishOrder(): void {
     if (!this.store.canSave()) return;
-    if (!cashReachesTotal(this.inp.total_payment, this.d?.['total'])) {
+    if (!cashReachesTotal(this.inp.total_payment, this.d()?.['total'])) {
       this.fun.presentToast(PAYMENT_SHORT_MESSAGE, 'OK', 'middle', 'light');
       return;
     }

@@ -1,5 +1,5 @@
 import { DatePipe, DecimalPipe } from '@angular/common';
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +17,7 @@ import { SheetHeaderComponent } from '../../shared/sheet-header.component';
   selector: 'app-invoice',
   templateUrl: 'invoice.page.html',
   styleUrls: ['invoice.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     SheetHeaderComponent,
     DatePipe,
@@ -35,13 +36,13 @@ export class InvoicePage {
   private readonly closeSheet = injectCloseSheet();
 
   /** On while the tracking history is shown. */
-  timeLine = false;
+  readonly timeLine = signal(false);
 
   readonly order = SAMPLE_INVOICE;
   readonly tracking = SAMPLE_TRACKING;
 
   toggleTimeLine(): void {
-    this.timeLine = !this.timeLine;
+    this.timeLine.update((shown) => !shown);
   }
 
   /** Closes the sheet with no data; shown as a page there is nothing to close. */

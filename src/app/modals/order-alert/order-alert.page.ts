@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -37,6 +37,7 @@ export const SAMPLE_OFFER = {
   selector: 'app-order-alert',
   templateUrl: 'order-alert.page.html',
   styleUrls: ['order-alert.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     SheetHeaderComponent,
     IonToolbar,

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -12,6 +12,7 @@ import { SheetHeaderComponent } from '../../shared/sheet-header.component';
 @Component({
   selector: 'app-order-list',
   templateUrl: 'order-list.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SheetHeaderComponent, IonContent, IonList, IonItem, IonLabel, PickupCardComponent],
 })
 export class OrderListPage {

@@ -84,7 +84,7 @@ describe('ReorderPage', () => {
     await dialog.press(answer);
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
     expect(alerts.created).toHaveLength(1);
-    expect(page.isChange).toBe(answer === 'Tidak');
+    expect(page.isChange()).toBe(answer === 'Tidak');
   });
 
   it('still asks after a row was moved away and back', async () => {
@@ -92,7 +92,7 @@ describe('ReorderPage', () => {
     const page = fixture.componentInstance;
     page.doReorder(drop(3, 7));
     page.doReorder(drop(7, 3));
-    expect(page.rows).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    expect(page.rows()).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     await page.closeModal();
     expect(alerts.last?.options['header']).toBe('Simpan perubahan?');
   });
@@ -102,7 +102,7 @@ describe('ReorderPage', () => {
     const items = [{ id: 'a' }, { id: 'b' }];
     fixture.componentRef.setInput('data_items', items);
     fixture.componentInstance.doReorder(drop(0, 1));
-    expect(fixture.componentInstance.data_items).toBe(items);
+    expect(fixture.componentInstance.data_items()).toBe(items);
     expect(items.map((i) => i.id)).toEqual(['a', 'b']);
   });
 
@@ -111,8 +111,8 @@ describe('ReorderPage', () => {
     first.doReorder(drop(0, 5));
     TestBed.resetTestingModule();
     const again = open().componentInstance;
-    expect(again.isChange).toBe(false);
-    expect(again.rows[0]).toBe(1);
+    expect(again.isChange()).toBe(false);
+    expect(again.rows()[0]).toBe(1);
   });
 
   it('shown as a page, its close button closes nothing', async () => {

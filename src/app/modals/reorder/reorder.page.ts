@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -22,6 +22,7 @@ const ROW_COUNT = 20;
 @Component({
   selector: 'app-reorder',
   templateUrl: 'reorder.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     SheetHeaderComponent,
     IonContent,
@@ -37,21 +38,21 @@ export class ReorderPage {
   private readonly closeSheet = injectCloseSheet();
 
   /** The opener's list; kept as given, not reordered. */
-  @Input() data_items: OrderRecord[] = [];
-  isChange = false;
+  readonly data_items = input<OrderRecord[]>([]);
+  readonly isChange = signal(false);
   private asking = false;
   /** Placeholder rows, numbered 1 to 20 in their first order. */
-  rows: number[] = Array.from({ length: ROW_COUNT }, (_, i) => i + 1);
+  readonly rows = signal<number[]>(Array.from({ length: ROW_COUNT }, (_, i) => i + 1));
 
   /** A dropped row stays where it was dropped; a drop at its own place is no move. */
   doReorder(event: CustomEvent<ReorderDrop>): void {
     const { from, to, complete } = event.detail;
-    this.rows = complete(this.rows) as number[];
-    if (from !== to) this.isChange = true;
+    this.rows.set(complete(this.rows()) as number[]);
+    if (from !== to) this.isChange.set(true);
   }
 
   async closeModal(): Promise<void> {
-    if (!this.isChange) {
+    if (!this.isChange()) {
       this.dismiss();
       return;
     }
@@ -71,7 +72,7 @@ export class ReorderPage {
 
   /** Nothing is kept anywhere yet: saving only lets the sheet close. */
   save(): Promise<void> {
-    this.isChange = false;
+    this.isChange.set(false);
     this.asking = false;
     return this.closeModal();
   }

@@ -27,7 +27,7 @@ describe('ReportPage', () => {
   it('starts on today: the picker, its limit and the heading', () => {
     const { page, el, heading } = open();
     expect(page.currentDate).toMatch(/^2026-05-20T15:45:12[+-]\d{2}:\d{2}$/);
-    expect(page.filter.set_date).toBe(page.currentDate);
+    expect(page.filter().set_date).toBe(page.currentDate);
     const today = dayMonthYearLabel(page.currentDate);
     expect(today).toMatch(/^20 \S+ 2026$/);
     expect(heading()).toBe(`Riwayat Trip ${today}`);
@@ -40,8 +40,8 @@ describe('ReportPage', () => {
     const before = figures();
     page.dayPicked('2026-05-03T15:45:00');
     fixture.detectChanges();
-    expect(page.filter.set_date).toMatch(/^2026-05-03T15:45:00[+-]\d{2}:\d{2}$/);
-    expect(heading()).toBe(`Riwayat Trip ${dayMonthYearLabel(page.filter.set_date)}`);
+    expect(page.filter().set_date).toMatch(/^2026-05-03T15:45:00[+-]\d{2}:\d{2}$/);
+    expect(heading()).toBe(`Riwayat Trip ${dayMonthYearLabel(page.filter().set_date)}`);
     expect(heading()).toMatch(/^Riwayat Trip 03 \S+ 2026$/);
     expect(figures()).toBe(before);
   });
@@ -52,10 +52,10 @@ describe('ReportPage', () => {
     page.dayPicked('2026-05-21T00:00:00');
     page.dayPicked('2027-01-01T08:00:00');
     fixture.detectChanges();
-    expect(page.filter.set_date).toBe(page.currentDate);
+    expect(page.filter().set_date).toBe(page.currentDate);
     expect(heading()).toBe(before);
     page.dayPicked('2026-05-20T08:00:00');
-    expect(page.filter.set_date).toMatch(/^2026-05-20T08:00/);
+    expect(page.filter().set_date).toMatch(/^2026-05-20T08:00/);
   });
 
   it('starts on today again when opened anew', () => {
@@ -63,7 +63,7 @@ describe('ReportPage', () => {
     TestBed.resetTestingModule();
     vi.useRealTimers();
     const again = open(new Date(2026, 4, 21, 7, 0, 0)).page;
-    expect(again.filter.set_date).toMatch(/^2026-05-21T07:00:00/);
+    expect(again.filter().set_date).toMatch(/^2026-05-21T07:00:00/);
   });
 
   it('shows sample figures that add up', () => {

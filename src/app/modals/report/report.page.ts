@@ -1,5 +1,5 @@
 import { DecimalPipe } from '@angular/common';
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -37,6 +37,7 @@ import { SheetHeaderComponent } from '../../shared/sheet-header.component';
   selector: 'app-report',
   templateUrl: 'report.page.html',
   styleUrls: ['report.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     SheetHeaderComponent,
     DecimalPipe,
@@ -67,8 +68,9 @@ export class ReportPage {
   /** The opening time: the picker's start and its latest selectable day. */
   readonly currentDate = localIso(new Date());
   /** The day being reported. */
-  filter = { set_date: this.currentDate };
-  dayPickerOpen = false;
+  readonly filter = signal({ set_date: this.currentDate });
+  readonly dayLabel = computed(() => dayMonthYearLabel(this.filter().set_date));
+  readonly dayPickerOpen = signal(false);
 
   readonly target = SAMPLE_TARGET;
   readonly driver = SAMPLE_DRIVER;
@@ -89,16 +91,12 @@ export class ReportPage {
     addIcons({ shareSocial });
   }
 
-  get dayLabel(): string {
-    return dayMonthYearLabel(this.filter.set_date);
-  }
-
   /** A day picked in the picker; a day after the opening day is refused. */
   dayPicked(value: unknown): void {
     const picked = pickedIso(value);
     if (!picked || picked.slice(0, 10) > this.currentDate.slice(0, 10)) return;
-    this.filter.set_date = picked;
-    this.dayPickerOpen = false;
+    this.filter.set({ set_date: picked });
+    this.dayPickerOpen.set(false);
   }
 
   /** Closes the sheet with no data; shown as a page there is nothing to close. */

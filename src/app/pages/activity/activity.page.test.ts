@@ -42,7 +42,7 @@ describe('ActivityPage', () => {
     'shows nothing on "%s" and disables the options button',
     (segment) => {
       const { fixture, page, cards, reorderDisabled } = create();
-      page.current_segment = segment;
+      page.current_segment.set(segment);
       fixture.detectChanges();
       expect(cards()).toHaveLength(0);
       expect(reorderDisabled()).toBe(true);

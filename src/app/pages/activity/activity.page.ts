@@ -1,6 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -27,14 +26,16 @@ import { ContactFabComponent } from '../../shared/contact-fab.component';
 import { SAMPLE_DELIVERIES } from './activity.samples';
 import { openSheet } from '../../shared/sheet';
 
+type Segment = 'process' | 'pending' | 'done';
+
 /** "Oderan Saya": the driver's own orders in progress, pending and done. */
 @Component({
   selector: 'app-activity',
   templateUrl: 'activity.page.html',
   styleUrls: ['activity.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DatePipe,
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonSearchbar,
@@ -56,14 +57,21 @@ import { openSheet } from '../../shared/sheet';
 export class ActivityPage {
   private readonly modalCtrl = inject(ModalController);
 
-  current_segment: 'process' | 'pending' | 'done' = 'process';
+  /** Starts on "Proses" at every creation; not remembered anywhere. */
+  readonly current_segment = signal<Segment>('process');
   /** Orders in progress, handed to the reorder sheet; nothing loads them yet. */
-  data_orders_process: OrderRecord[] = [];
+  readonly data_orders_process: OrderRecord[] = [];
 
   readonly deliveries = SAMPLE_DELIVERIES;
 
   constructor() {
     addIcons({ footsteps, options, receipt });
+  }
+
+  segmentChanged(value: unknown): void {
+    if (value === 'process' || value === 'pending' || value === 'done') {
+      this.current_segment.set(value);
+    }
   }
 
   async showReports(): Promise<void> {
