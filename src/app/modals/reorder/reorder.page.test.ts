@@ -87,6 +87,22 @@ describe('ReorderPage', () => {
     expect(page.isChange()).toBe(answer === 'Tidak');
   });
 
+  it.each(['Simpan', 'Tidak'])(
+    'after "%s" the sheet closes only once the dialog has gone',
+    async (answer) => {
+      const page = open().componentInstance;
+      page.doReorder(drop(0, 2));
+      await page.closeModal();
+      const dialog = alerts.last!;
+      const buttons = dialog.options['buttons'] as { text: string; handler: () => unknown }[];
+      buttons.find((b) => b.text === answer)!.handler();
+      await Promise.resolve();
+      expect(modal.dismiss).not.toHaveBeenCalled();
+      await dialog.dismiss();
+      expect(modal.dismiss).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('still asks after a row was moved away and back', async () => {
     const fixture = open();
     const page = fixture.componentInstance;

@@ -59,14 +59,31 @@ export class ReorderPage {
     // One question at a time: a second tap on close must not leave a dialog behind the sheet.
     if (this.asking) return;
     this.asking = true;
+    // The answer is carried out once the dialog has gone: a sheet that closes while its
+    // dialog is still leaving would leave the screen hidden from screen readers.
+    let answer: (() => unknown) | undefined;
     const alert = await this.alertCtrl.create({
       header: 'Simpan perubahan?',
       buttons: [
-        { text: 'Simpan', handler: () => void this.save() },
-        { text: 'Tidak', role: 'cancel', handler: () => this.dismiss() },
+        {
+          text: 'Simpan',
+          handler: () => {
+            answer = () => this.save();
+          },
+        },
+        {
+          text: 'Tidak',
+          role: 'cancel',
+          handler: () => {
+            answer = () => this.dismiss();
+          },
+        },
       ],
     });
-    void alert.onDidDismiss().then(() => (this.asking = false));
+    void alert.onDidDismiss().then(() => {
+      this.asking = false;
+      answer?.();
+    });
     await alert.present();
   }
 
