@@ -119,4 +119,25 @@ describe('tab shell', () => {
     fun.publishDataRefresh({ type: 'tabs-badge', data: { new_activity: '2', status_login: '5' } });
     expect(shell.tabs().map((t) => t.badge)).toEqual([0, 2, 5]);
   });
+
+  it('draws the badges of an event that arrives from outside the screen', async () => {
+    await start({});
+    const fixture = TestBed.createComponent(TabsPage);
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+    const badges = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-tab-button')].map(
+        (b) => b.querySelector('ion-badge')?.textContent?.trim() ?? null,
+      );
+    expect(badges()).toEqual([null, null, null]);
+    setTimeout(() =>
+      TestBed.inject(FunService).publishDataRefresh({
+        type: 'tabs-badge',
+        data: { new_activity: 3, status_login: 0 },
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    await fixture.whenStable();
+    expect(badges()).toEqual([null, '3', null]);
+  });
 });

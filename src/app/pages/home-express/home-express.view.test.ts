@@ -20,7 +20,9 @@ async function render(order: OrderRecord | null): Promise<{
   const fixture = TestBed.createComponent(HomeExpressPage);
   fixture.detectChanges();
   fixture.componentInstance.ionViewWillEnter();
+  // Replies settle over several promise steps; without zone.js nothing waits for them.
   const settle = async () => {
+    await new Promise((r) => setTimeout(r, 0));
     await fixture.whenStable();
     fixture.detectChanges();
   };
