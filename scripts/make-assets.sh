@@ -13,6 +13,9 @@
 #   src/assets/icon/logo-text.png   400x90  "VELKORA" in brand green
 #   src/assets/icon/favicon.png     64x64   brand mark
 #   src/assets/icon/people.jpg      256x256 default avatar
+#   src/assets/icon/app-{192,512}.png            installed web app: mark on a white tile
+#   src/assets/icon/app-maskable-{192,512}.png   the same, full bleed, for round masks
+#   src/assets/icon/apple-touch-icon.png         180x180, for "Add to Home Screen" on iOS
 #   src/assets/shapes.svg           decorative background (hand-written SVG)
 #   src/assets/audio/{add,horn,new_data,remove}.mp3
 #   android-sounds/{urgent_digital,chat_ringtone}.mp3
@@ -78,6 +81,25 @@ mark 64 "$ICON/favicon.png"
   -fill "$YELLOW" -draw "roundrectangle 240,142 300,150 4,4" \
   "$TMP/driver.png" -geometry +312+136 -composite \
   "${PNG_OUT[@]}" "PNG32:$ICON/logo-full.png"
+
+# The installed web page's icons (public/manifest.webmanifest). "any": the mark on a
+# white rounded tile with a transparent corner. "maskable": white to the edges with the
+# mark inside the central circle (40% of the size in radius) that every launcher mask
+# keeps; apple-touch-icon likewise opaque, since iOS rounds the corners itself.
+mark 800 "$TMP/mark800.png"
+app_icon() { # $1 size, $2 mark size in % of the icon, $3 corner radius in % (0: opaque), $4 out
+  local big=$(($1 * 4)) tile=(xc:white)
+  [ "$3" = 0 ] || tile=(xc:none -fill white -draw
+    "roundrectangle 0,0 $((big - 1)),$((big - 1)) $((big * $3 / 100)),$((big * $3 / 100))")
+  "$IM" -size "${big}x${big}" "${tile[@]}" \
+    \( "$TMP/mark800.png" -resize "$((big * $2 / 100))x" \) -gravity center -composite \
+    -resize "$1x$1" "${PNG_OUT[@]}" "$4"
+}
+for size in 192 512; do
+  app_icon "$size" 66 18 "PNG32:$ICON/app-$size.png"
+  app_icon "$size" 56 0 "PNG24:$ICON/app-maskable-$size.png"
+done
+app_icon 180 64 0 "PNG24:$ICON/apple-touch-icon.png"
 
 # people.jpg: neutral head-and-shoulders silhouette on light grey, 256x256.
 "$IM" -size 1024x1024 xc:'#e4e7eb' \
@@ -167,6 +189,6 @@ enc "$TMP/chat.wav" "$ANDROID/chat_ringtone.mp3"
 
 echo "assets written:"
 ls -l "$ICON/logo-full.png" "$ICON/logo-text.png" "$ICON/favicon.png" \
-  "$ICON/people.jpg" "$ROOT/src/assets/shapes.svg" \
+  "$ICON/people.jpg" "$ICON"/app-*.png "$ICON/apple-touch-icon.png" "$ROOT/src/assets/shapes.svg" \
   "$AUDIO"/add.mp3 "$AUDIO"/horn.mp3 "$AUDIO"/new_data.mp3 "$AUDIO"/remove.mp3 \
   "$ANDROID"/urgent_digital.mp3 "$ANDROID"/chat_ringtone.mp3
