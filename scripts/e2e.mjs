@@ -1,7 +1,7 @@
-// `npm run test:e2e [-- playwright args]`: builds the app in development configuration
-// into a folder of its own (dist/e2e, which no other command writes: `npm run build`
-// writes www/, `npm start` dist/start) when that build is missing or older than its
-// sources, then runs the browser tests against it.
+// `npm run test:e2e [-- playwright args]`: builds the app in development configuration,
+// with the web page's service worker, into a folder of its own (dist/e2e, which no other
+// command writes: `npm run build` writes www/, `npm start` dist/start) when that build is
+// missing or older than its sources, then runs the browser tests against it.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -26,6 +26,7 @@ const sources = [
   'src',
   'public',
   'angular.json',
+  'ngsw-config.json',
   'tsconfig.json',
   'tsconfig.app.json',
   'package-lock.json',
@@ -36,12 +37,12 @@ if (!built || changed > built) {
   console.log(
     built
       ? 'The app changed since the last build; building it (development)...'
-      : 'Building the app (development)...',
+      : 'Building the app (development, with the service worker)...',
   );
   const ng = require.resolve('@angular/cli/bin/ng.js');
   const r = spawnSync(
     process.execPath,
-    [ng, 'build', '--configuration', 'development', '--output-path', outputPath],
+    [ng, 'build', '--configuration', 'development,service-worker', '--output-path', outputPath],
     {
       cwd: root,
       stdio: 'inherit',

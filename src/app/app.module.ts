@@ -17,6 +17,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { HandoverStore } from './modals/form-finish-order/handover.store';
 import { provideStorageLayout } from './_services/storage-keys';
 import { StorageService } from './native/storage';
+import { provideWebPageWorker } from './web-page-worker';
 
 registerLocaleData(localeId);
 
@@ -34,6 +35,7 @@ registerLocaleData(localeId);
     provideAppInitializer(() => inject(StorageService).init()),
     // A hand-over's draft, and a photo that Android hands back after ending the app.
     provideAppInitializer(() => inject(HandoverStore).init()),
+    provideWebPageWorker(),
   ],
   bootstrap: [AppComponent],
 })
