@@ -1,9 +1,14 @@
 import crypto from 'node:crypto';
 import { sql, tryWithoutWaiting, type Db } from './db';
 
-function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token).digest('hex');
-}
+/**
+ * SHA-256 of the token, in hex: what the sessions table keeps in place of the token.
+ * `crypto.hash` (Node 20.12) skips the Hash object of every request.
+ */
+const hashToken: (token: string) => string =
+  typeof crypto.hash === 'function'
+    ? (token) => crypto.hash('sha256', token, 'hex')
+    : (token) => crypto.createHash('sha256').update(token).digest('hex');
 
 /**
  * Opens a session for a partner and returns its token (64 hex characters). Only one

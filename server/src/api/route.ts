@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 import { ApiError, refuse, type Envelope } from '../envelope';
 import { accountOperations } from '../ops/account';
@@ -35,6 +35,16 @@ function shown(s: string): string {
 export interface ApiOptions extends Omit<ApiDeps, 'db'> {
   /** Base address of picture addresses, without a closing "/". */
   baseUrl: (req: FastifyRequest) => string;
+}
+
+function logged(req: FastifyRequest, op: string, result: Envelope): Envelope {
+  req.log.info({ op, code: result.CODE }, 'api');
+  return result;
+}
+
+/** A sign-in reply carries the session token: no cache keeps any reply. */
+function sendEnvelope(reply: FastifyReply, result: Envelope): FastifyReply {
+  return reply.headers(API_HEADERS).send(result);
 }
 
 /** The one endpoint: `POST /API/?VER=v3&API=<key>&LOCAL=…`, the operation named in the body. */
@@ -89,8 +99,14 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
     // A refusal of the sign-in steps says nothing about a session; the others had a valid one.
     if (!input.ok) return refuse(input.msg, op.session ? true : false);
 
+    // Spelled out, not spread from `deps`: a spread followed by more keys built this object
+    // on V8's slow path, the largest cost of a poll after the database read.
     const ctx: OpContext = {
-      ...deps,
+      db: deps.db,
+      settings,
+      sender: deps.sender,
+      uploadDir: deps.uploadDir,
+      now: deps.now,
       log: req.log,
       baseUrl: baseUrl(req),
       file,
@@ -98,12 +114,10 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
       token,
       partner: partner!,
     };
-    const logged = (result: Envelope) => {
-      req.log.info({ op: name, code: result.CODE }, 'api');
-      return result;
-    };
     const result = op.run(ctx, input.value);
-    return result instanceof Promise ? result.then(logged) : logged(result);
+    return result instanceof Promise
+      ? result.then((r) => logged(req, name, r))
+      : logged(req, name, result);
   };
 
   app.route({
@@ -111,10 +125,10 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
     url: '/API/',
     bodyLimit: settings.jsonBodyLimit,
     handler: (req, reply) => {
-      // A sign-in reply carries the session token: no cache keeps any reply.
-      const send = (result: Envelope) => reply.headers(API_HEADERS).send(result);
       const result = handle(req);
-      return result instanceof Promise ? result.then(send) : send(result);
+      return result instanceof Promise
+        ? result.then((r) => sendEnvelope(reply, r))
+        : sendEnvelope(reply, result);
     },
   });
 }
