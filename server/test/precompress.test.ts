@@ -1,0 +1,126 @@
+// The build step that writes the brotli and gzip twins the server sends
+// (scripts/precompress.mjs), run as the builds run it.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const SCRIPT = path.resolve(__dirname, '..', '..', 'scripts', 'precompress.mjs');
+const run = (...args: string[]) => execFileSync(process.execPath, [SCRIPT, ...args]).toString();
+
+const script = (n: number) =>
+  Array.from({ length: n }, (_, i) => `export function row${i}() { return ${i}; }`).join('\n');
+
+let dirs: string[] = [];
+afterEach(() => {
+  for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
+  dirs = [];
+});
+function folder(files: Record<string, string | Buffer>): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velkora-precompress-'));
+  dirs.push(dir);
+  for (const [name, content] of Object.entries(files)) write(dir, name, content);
+  return dir;
+}
+function write(dir: string, name: string, content: string | Buffer) {
+  fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+  fs.writeFileSync(path.join(dir, name), content);
+}
+const exists = (dir: string, name: string) => fs.existsSync(path.join(dir, name));
+const mtime = (dir: string, name: string) => fs.statSync(path.join(dir, name)).mtimeMs;
+const text = (dir: string, name: string) => fs.readFileSync(path.join(dir, name), 'utf8');
+const brotli = (dir: string, name: string) =>
+  zlib.brotliDecompressSync(fs.readFileSync(path.join(dir, name))).toString();
+const gunzip = (dir: string, name: string) =>
+  zlib.gunzipSync(fs.readFileSync(path.join(dir, name))).toString();
+
+const BUILD = {
+  'main-5HJ3SXCN.js': script(300),
+  'index.html': `<!doctype html><title>Velkora</title>${'<ion-app></ion-app>'.repeat(60)}`,
+  'styles.css': '.item { color: #0b6e4f; }\n'.repeat(80),
+  'assets/shapes.svg': `<svg xmlns="http://www.w3.org/2000/svg">${'<rect width="1"/>'.repeat(60)}</svg>`,
+  'manifest.webmanifest': JSON.stringify({
+    name: 'Velkora Driver',
+    icons: Array(30).fill({ src: 'icon.png' }),
+  }),
+  'tiny.js': 'export const a = 1;',
+  'assets/photo.png': Buffer.alloc(4096, 7),
+  'assets/data.tar.gz': zlib.gzipSync('kept as it is'),
+};
+const TEXTS = [
+  'main-5HJ3SXCN.js',
+  'index.html',
+  'styles.css',
+  'assets/shapes.svg',
+  'manifest.webmanifest',
+];
+
+describe('precompress <folder>', () => {
+  it('writes twins that decode to the file, with its time, only where they pay', () => {
+    const dir = folder(BUILD);
+    run(dir);
+    for (const name of TEXTS) {
+      expect(brotli(dir, name + '.br'), name).toBe(text(dir, name));
+      expect(gunzip(dir, name + '.gz'), name).toBe(text(dir, name));
+      for (const twin of ['.br', '.gz']) {
+        expect(Math.abs(mtime(dir, name + twin) - mtime(dir, name)), name).toBeLessThan(1);
+      }
+    }
+    // A few bytes gain nothing; pictures and archives are compressed already.
+    for (const name of ['tiny.js', 'assets/photo.png', 'assets/data.tar.gz']) {
+      expect(exists(dir, name + '.br') || exists(dir, name + '.gz'), name).toBe(false);
+    }
+    expect(fs.readdirSync(dir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+  });
+
+  it('leaves twins of the same time alone, writes those of a changed file again and drops orphans', () => {
+    const dir = folder(BUILD);
+    run(dir);
+    const inode = (name: string) => fs.statSync(path.join(dir, name)).ino;
+    const before = inode('styles.css.br');
+    expect(run(dir)).toMatch(/\(0 written/);
+    expect(inode('styles.css.br')).toBe(before);
+
+    write(dir, 'index.html', '<!doctype html><title>Baru</title>' + '<p>baru</p>'.repeat(90));
+    fs.rmSync(path.join(dir, 'styles.css'));
+    expect(run(dir)).toMatch(/\(2 written/);
+    expect(brotli(dir, 'index.html.br')).toBe(text(dir, 'index.html'));
+    expect(gunzip(dir, 'index.html.gz')).toBe(text(dir, 'index.html'));
+    expect(exists(dir, 'styles.css.br') || exists(dir, 'styles.css.gz')).toBe(false);
+    expect(exists(dir, 'assets/data.tar.gz')).toBe(true);
+  });
+
+  it('fails on a folder that is not there', () => {
+    expect(() => run(path.join(os.tmpdir(), 'velkora-no-such-build'))).toThrow();
+  });
+});
+
+describe('precompress --from <build> <served>', () => {
+  it('keeps the served copy in step with the build, twins included', () => {
+    const build = folder(BUILD);
+    const served = path.join(folder({}), 'browser');
+    run('--from', build, served);
+    for (const name of Object.keys(BUILD)) {
+      expect(
+        fs.readFileSync(path.join(served, name)).equals(fs.readFileSync(path.join(build, name))),
+        name,
+      ).toBe(true);
+      expect(Math.abs(mtime(served, name) - mtime(build, name)), name).toBeLessThan(1);
+    }
+    for (const name of TEXTS) expect(brotli(served, name + '.br'), name).toBe(text(build, name));
+    expect(exists(build, 'index.html.br')).toBe(false);
+
+    // A rebuild changes one file and drops another.
+    write(build, 'main-5HJ3SXCN.js', script(301));
+    fs.rmSync(path.join(build, 'styles.css'));
+    expect(run('--from', build, served)).toMatch(/\(2 written/);
+    expect(text(served, 'main-5HJ3SXCN.js')).toBe(script(301));
+    expect(brotli(served, 'main-5HJ3SXCN.js.br')).toBe(script(301));
+    expect(gunzip(served, 'main-5HJ3SXCN.js.gz')).toBe(script(301));
+    for (const name of ['styles.css', 'styles.css.br', 'styles.css.gz']) {
+      expect(exists(served, name), name).toBe(false);
+    }
+  });
+});
