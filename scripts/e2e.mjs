@@ -51,6 +51,14 @@ if (!built || changed > built) {
   );
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
+// Brotli and gzip twins beside the files, as every served build has; a build that has
+// them up to date already takes a moment.
+const twins = spawnSync(
+  process.execPath,
+  [join(root, 'scripts', 'precompress.mjs'), join(outputPath, 'browser')],
+  { cwd: root, stdio: 'inherit' },
+);
+if (twins.status !== 0) process.exit(twins.status ?? 1);
 
 const playwright = require.resolve('@playwright/test/cli');
 const r = spawnSync(process.execPath, [playwright, 'test', ...process.argv.slice(2)], {

@@ -1,6 +1,6 @@
-// Production builds of the app and of the three-tab page, and what their first screen
-// must download: the initial JavaScript (the entry scripts of index.html and every chunk
-// they import statically), raw and compressed.
+// Production builds of the app and of the three-tab page (with the brotli and gzip copies
+// the server sends), and what their first screen must download: the initial JavaScript (the
+// entry scripts of index.html and every chunk they import statically), raw and compressed.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import zlib from 'node:zlib';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const NG = path.join(REPO_ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+const PRECOMPRESS = path.join(REPO_ROOT, 'scripts', 'precompress.mjs');
 
 export interface InitialJs {
   files: number;
@@ -17,28 +18,36 @@ export interface InitialJs {
   names: string[];
 }
 
-/** Runs `ng build` in `cwd` into `outDir` (its `browser/` holds the site); output to `logFile`. */
-export function ngBuild(cwd: string, args: string[], outDir: string, logFile: string) {
-  outDir = path.resolve(outDir);
-  fs.rmSync(outDir, { recursive: true, force: true });
-  fs.mkdirSync(path.dirname(logFile), { recursive: true });
-  const log = fs.openSync(logFile, 'w');
-  const child = spawn(
-    process.execPath,
-    [NG, 'build', ...args, '--output-path', outDir, '--stats-json'],
-    {
-      cwd,
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' },
-      stdio: ['ignore', log, log],
-    },
-  );
+/** Runs node with `args` in `cwd`, its output appended to `logFile`; rejects on failure. */
+function runLogged(args: string[], cwd: string, logFile: string, what: string): Promise<void> {
+  const log = fs.openSync(logFile, 'a');
+  const child = spawn(process.execPath, args, {
+    cwd,
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' },
+    stdio: ['ignore', log, log],
+  });
   fs.closeSync(log);
   return new Promise<void>((resolve, reject) => {
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`ng build in ${cwd} failed; see ${logFile}`)),
+      code === 0 ? resolve() : reject(new Error(`${what} failed; see ${logFile}`)),
     );
   });
+}
+
+/**
+ * Runs `ng build` in `cwd` into `outDir` (its `browser/` holds the site), then writes the
+ * brotli and gzip twins the server sends, as after every build it serves; output to `logFile`.
+ */
+export async function ngBuild(cwd: string, args: string[], outDir: string, logFile: string) {
+  outDir = path.resolve(outDir);
+  fs.rmSync(outDir, { recursive: true, force: true });
+  fs.mkdirSync(path.dirname(logFile), { recursive: true });
+  fs.writeFileSync(logFile, '');
+  const ngArgs = [NG, 'build', ...args, '--output-path', outDir, '--stats-json'];
+  await runLogged(ngArgs, cwd, logFile, `ng build in ${cwd}`);
+  const site = path.join(outDir, 'browser');
+  await runLogged([PRECOMPRESS, site], cwd, logFile, `precompress of ${site}`);
 }
 
 /** The production app, talking to the origin that serves it. */

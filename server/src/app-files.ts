@@ -16,11 +16,14 @@ export function registerApp(app: FastifyInstance, staticDir: string | null): voi
     // files are looked up per request, so a later build is served without a restart.
     fs.mkdirSync(staticDir, { recursive: true });
     // Files carry ETag and Last-Modified, so "no-cache" costs a 304 where nothing changed.
-    // A later step can serve precompressed copies beside the files (preCompressed).
+    // The build writes brotli and gzip twins beside them (scripts/precompress.mjs): a client
+    // gets the twin it accepts, with Vary: Accept-Encoding. A file without one (too small to
+    // gain from it, or not text) is sent as it is: nothing is compressed per request.
     app.register(fastifyStatic, {
       root: staticDir,
       wildcard: true,
       index: ['index.html'],
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, file) => reply.header('Cache-Control', fileCacheControl(file)),
     });
@@ -36,10 +39,8 @@ export function registerApp(app: FastifyInstance, staticDir: string | null): voi
       return sendRefusal(reply, 404, 'Alamat API tidak dikenal');
     }
     if (wantsPage && index && fs.existsSync(index)) {
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-cache')
-        .send(fs.createReadStream(index));
+      // The app's own page, precompressed like any file, revalidated with its ETag.
+      return reply.sendFile('/index.html');
     }
     if (wantsPage && url === '/') {
       return reply

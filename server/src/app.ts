@@ -125,13 +125,16 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     });
   });
 
-  // Files and pages. Text (the app's scripts and styles above all) goes out compressed
-  // when the client accepts it: on a weak connection that is most of the first load.
+  // Files and pages, compressed for a client that accepts it: on a weak connection the
+  // app's scripts and styles are most of the first load. The built app brings its own
+  // brotli and gzip copies; the pictures and the privacy page are compressed as they go.
   app.register(async (files) => {
-    await files.register(compress, { global: true, threshold: 1024 });
     registerSecurityHeaders(files, () => new URL(publicBase() || 'http://localhost').origin);
-    registerImages(files);
-    registerPrivacyPage(files);
+    files.register(async (pages) => {
+      await pages.register(compress, { global: true, threshold: 1024 });
+      registerImages(pages);
+      registerPrivacyPage(pages);
+    });
     registerApp(files, options.staticDir ?? null);
   });
   return app;

@@ -48,11 +48,14 @@ export function registerSecurityHeaders(app: FastifyInstance, pictureOrigin: () 
 /** Build files whose name carries a hash of their content ("main-5HJ3SXCN.js"). */
 const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 
+/** The brotli or gzip twin written beside a build file ("main-5HJ3SXCN.js.br"). */
+const TWIN = /\.(?:br|gz)$/;
+
 export function isHashedFile(file: string): boolean {
-  return HASHED_NAME.test(path.basename(file));
+  return HASHED_NAME.test(path.basename(file).replace(TWIN, ''));
 }
 
-/** A hashed file never changes under its name; everything else is asked about every time. */
+/** A hashed file and its twins never change under their name; the others are asked about each time. */
 export function fileCacheControl(file: string): string {
   return isHashedFile(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

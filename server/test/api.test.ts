@@ -142,8 +142,6 @@ describe('pages', () => {
     const www = fs.mkdtempSync(path.join(os.tmpdir(), 'velkora-www-'));
     fs.writeFileSync(path.join(www, 'index.html'), '<!doctype html><title>Velkora Driver</title>');
     fs.writeFileSync(path.join(www, 'main.js'), 'console.log(1)');
-    const bundle = 'export const rows = [' + '"Jl. Kemang Raya",'.repeat(400) + '];';
-    fs.writeFileSync(path.join(www, 'chunk.js'), bundle);
     s = await startTestServer({ staticDir: www });
     const get = (p: string) => fetch(s.base + p);
 
@@ -153,10 +151,6 @@ describe('pages', () => {
       expect(await res.text()).toContain('<title>Velkora Driver</title>');
     }
     expect(await (await get('/main.js')).text()).toBe('console.log(1)');
-    // larger scripts go out compressed to a client that accepts it
-    const chunk = await fetch(s.base + '/chunk.js', { headers: { 'accept-encoding': 'gzip' } });
-    expect(chunk.headers.get('content-encoding')).toBe('gzip');
-    expect(await chunk.text()).toBe(bundle);
     expect((await get('/missing.js')).status).toBe(404);
     expect(await (await get('/..%2F..%2Fetc%2Fpasswd')).text()).not.toContain('root:');
     const api = await get('/API/?VER=v3');
