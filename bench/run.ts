@@ -255,7 +255,13 @@ async function main() {
       results.backend = await measureBackend(app.baseURL, session, bare.url);
     }
   } finally {
-    for (const r of running.reverse()) await r.stop();
+    // A server that will not stop is reported, not thrown: the error that ended the run
+    // (a port another process answers on, say) is the one to see.
+    for (const r of running.reverse()) {
+      await Promise.resolve()
+        .then(() => r.stop())
+        .catch((err: Error) => log(`Could not stop a process of the run: ${err.message}`));
+    }
     fs.rmSync(tmp, { recursive: true, force: true });
   }
 
