@@ -45,8 +45,8 @@ const TWINS = [
  */
 const pays = (original, twin) => twin <= original * 0.9 && original - twin >= 64;
 
-/** Same modification time, to the millisecond (utimes keeps about a microsecond). */
-const sameTime = (a, b) => Math.abs(a.mtimeMs - b.mtimeMs) < 1;
+/** Same modification time, to 10 µs: utimes, given seconds, keeps it to a fraction of 1 µs. */
+const sameTime = (a, b) => Math.abs(a.mtimeMs - b.mtimeMs) < 0.01;
 
 async function statOrNull(file) {
   try {

@@ -65,7 +65,7 @@ describe('precompress <folder>', () => {
       expect(brotli(dir, name + '.br'), name).toBe(text(dir, name));
       expect(gunzip(dir, name + '.gz'), name).toBe(text(dir, name));
       for (const twin of ['.br', '.gz']) {
-        expect(Math.abs(mtime(dir, name + twin) - mtime(dir, name)), name).toBeLessThan(1);
+        expect(Math.abs(mtime(dir, name + twin) - mtime(dir, name)), name).toBeLessThan(0.01);
       }
     }
     // A few bytes gain nothing; pictures and archives are compressed already.
@@ -107,7 +107,7 @@ describe('precompress --from <build> <served>', () => {
         fs.readFileSync(path.join(served, name)).equals(fs.readFileSync(path.join(build, name))),
         name,
       ).toBe(true);
-      expect(Math.abs(mtime(served, name) - mtime(build, name)), name).toBeLessThan(1);
+      expect(Math.abs(mtime(served, name) - mtime(build, name)), name).toBeLessThan(0.01);
     }
     for (const name of TEXTS) expect(brotli(served, name + '.br'), name).toBe(text(build, name));
     expect(exists(build, 'index.html.br')).toBe(false);
