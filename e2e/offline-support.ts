@@ -59,8 +59,10 @@ export class PublishedCopy {
     const shared = readState();
     const tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velkora-e2e-copy-'));
     const dir = path.join(tmpDir, 'browser');
+    // Times kept: each brotli and gzip twin goes on matching the time of its file.
     fs.cpSync(shared.staticDir, dir, {
       recursive: true,
+      preserveTimestamps: true,
       filter: (file) => !file.endsWith('.map'),
     });
     const port = await freePort();
@@ -81,8 +83,8 @@ export class PublishedCopy {
   }
 
   /**
-   * Publishes a new version: `change` edits the files, then the worker's manifest is made
-   * again from them, as the build does.
+   * Publishes a new version: `change` edits the files, then the worker's manifest and the
+   * brotli and gzip twins of what changed are made again from them, as the build does.
    */
   publish(change: (dir: string) => void): void {
     change(this.dir);
@@ -96,6 +98,7 @@ export class PublishedCopy {
       ],
       { cwd: this.dir },
     );
+    execFileSync(process.execPath, [path.join(REPO_ROOT, 'scripts/precompress.mjs'), this.dir]);
   }
 
   async stop(): Promise<void> {
