@@ -148,25 +148,65 @@ export function storedPhoto(backend: Backend, invoice: string): Buffer {
 
 export const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
-/** How many hand-over drafts the page keeps on the device. */
-export function storedDrafts(page: Page): Promise<number> {
+/** The texts of the hand-over drafts the page keeps on the device. */
+export function storedDraftFields(page: Page): Promise<Record<string, unknown>[]> {
   return page.evaluate(async () => {
     // Opening a database that is not there would make an empty one under the app's feet.
     const known = await indexedDB.databases();
-    if (!known.some((d) => d.name === 'velkora-handover')) return 0;
-    return new Promise<number>((resolve, reject) => {
+    if (!known.some((d) => d.name === 'velkora-handover')) return [];
+    return new Promise<Record<string, unknown>[]>((resolve, reject) => {
       const req = indexedDB.open('velkora-handover');
       req.onerror = () => reject(req.error);
       req.onsuccess = () => {
         const db = req.result;
-        if (!db.objectStoreNames.contains('fields')) return resolve(0);
-        const count = db.transaction('fields').objectStore('fields').count();
-        count.onsuccess = () => {
+        if (!db.objectStoreNames.contains('fields')) return resolve([]);
+        const rows = db.transaction('fields').objectStore('fields').getAll();
+        rows.onsuccess = () => {
           db.close();
-          resolve(count.result);
+          resolve(rows.result as Record<string, unknown>[]);
         };
-        count.onerror = () => reject(count.error);
+        rows.onerror = () => reject(rows.error);
       };
     });
   });
+}
+
+/** How many hand-over drafts the page keeps on the device. */
+export async function storedDrafts(page: Page): Promise<number> {
+  return (await storedDraftFields(page)).length;
+}
+
+/**
+ * From the next page load on, the app's draft storage answers only once the test calls
+ * `releaseDrafts`: a phone whose storage is slow at start-up.
+ */
+export async function holdDrafts(page: Page): Promise<() => Promise<void>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __releaseDrafts?: () => void };
+    let held: (() => void)[] | null = [];
+    w.__releaseDrafts = () => {
+      const waiting = held ?? [];
+      held = null;
+      for (const go of waiting) go();
+    };
+    const realOpen = IDBFactory.prototype.open;
+    const success = Object.getOwnPropertyDescriptor(IDBRequest.prototype, 'onsuccess')!;
+    IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+      const req = realOpen.call(this, name, version);
+      if (name !== 'velkora-handover') return req;
+      Object.defineProperty(req, 'onsuccess', {
+        configurable: true,
+        get: () => success.get!.call(req),
+        set(fn: (e: Event) => void) {
+          success.set!.call(req, (e: Event) => {
+            if (held) held.push(() => fn.call(req, e));
+            else fn.call(req, e);
+          });
+        },
+      });
+      return req;
+    };
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __releaseDrafts: () => void }).__releaseDrafts());
 }

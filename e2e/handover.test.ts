@@ -4,6 +4,7 @@ import {
   TOTAL,
   bigJpeg,
   cashField,
+  holdDrafts,
   jpegSize,
   nameField,
   openFinishForm,
@@ -11,6 +12,7 @@ import {
   previewBytes,
   saveButton,
   sha256,
+  storedDraftFields,
   storedDrafts,
   storedPhoto,
 } from './handover-support';
@@ -178,6 +180,40 @@ test.describe('the hand-over', () => {
     await page.reload();
     await expect(home(page).locator('.status-label')).toHaveText('Terkirim');
     await expect(finishSheet(page)).toHaveCount(0);
+  });
+
+  test('cash typed before a slow device gave the draft back is kept; the kept name comes back', async ({
+    page,
+    backend,
+    signIn,
+  }) => {
+    const invoice = await atHandover(page, backend, signIn);
+    await cashField(page).pressSequentially('210000');
+    await nameField(page).fill('Pak Budi (satpam)');
+    await page.keyboard.press('Escape');
+    await expect(finishSheet(page)).toHaveCount(0);
+    await expect
+      .poll(async () => (await storedDraftFields(page))[0])
+      .toMatchObject({ total_payment: '210.000', formOpen: false });
+
+    const release = await holdDrafts(page);
+    await page.reload();
+    await openFinishForm(page);
+    await cashField(page).pressSequentially('205500');
+    // The draft is still on its way: nothing can be sent yet.
+    await expect(saveButton(page)).toHaveJSProperty('disabled', true);
+    await release();
+    await expect(nameField(page)).toHaveValue('Pak Budi (satpam)');
+    await expect(cashField(page)).toHaveValue(TOTAL);
+    await expect(saveButton(page)).toHaveJSProperty('disabled', false);
+
+    await saveButton(page).click();
+    await expect(toast(page, DONE)).toBeVisible();
+    const saved = backend
+      .db()
+      .prepare('SELECT receiver_name, cash_received FROM orders WHERE invoice = ?')
+      .get(invoice);
+    expect(saved).toEqual({ receiver_name: 'Pak Budi (satpam)', cash_received: 205500 });
   });
 
   test('Escape closes only the camera overlay; the sheet keeps what was typed', async ({

@@ -3,6 +3,7 @@ import {
   Component,
   OnDestroy,
   OnInit,
+  computed,
   inject,
   input,
   signal,
@@ -67,6 +68,11 @@ export class FormFinishOrderPage implements OnInit, OnDestroy {
   readonly d = input<OrderRecord>({});
 
   readonly morePayment = signal(false);
+
+  /** The receiver's name in its field; the order's until the draft came back. */
+  readonly shownName = computed(
+    () => this.store.draft()?.name ?? text(this.d()?.['destination_name']),
+  );
 
   constructor() {
     addIcons({ camera });

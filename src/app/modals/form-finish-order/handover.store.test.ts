@@ -224,6 +224,89 @@ describe('HandoverStore: the draft on the device', () => {
   });
 });
 
+describe('HandoverStore: typing before the draft came back from the device', () => {
+  /** A device whose drafts arrive only when the test lets them. */
+  function slowDevice(drafts: StoredDraft[]) {
+    const device = new MemoryDrafts(drafts);
+    let arrive!: () => void;
+    const read = device.load();
+    device.load = () => new Promise<void>((r) => (arrive = r)).then(() => read);
+    return { device, arrive: () => arrive() };
+  }
+
+  it.each([
+    [
+      'cash typed, a draft kept: the name comes back, the cash is as typed',
+      [stored()],
+      { cash: '5.000' },
+      { name: 'Bu Hendra', total_payment: '5.000' },
+    ],
+    [
+      'name typed, a draft kept: the cash comes back, the name is as typed',
+      [stored()],
+      { name: 'Pak Budi' },
+      { name: 'Pak Budi', total_payment: '107.000' },
+    ],
+    [
+      'both typed, no draft kept: nothing is put back over them',
+      [],
+      { cash: '12', name: '' },
+      { name: '', total_payment: '12' },
+    ],
+  ] as [string, StoredDraft[], { cash?: string; name?: string }, Partial<StoredDraft>][])(
+    '%s',
+    async (_, kept, typed, shows) => {
+      const { device, arrive } = slowDevice(kept);
+      const { store, serv } = start(device);
+      const opening = store.open(HANDOVER_ORDER);
+      await flush();
+      expect([store.draft(), store.canSave()]).toEqual([null, false]);
+      if (typed.cash !== undefined) store.setCash(typed.cash);
+      if (typed.name !== undefined) store.setName(typed.name);
+
+      arrive();
+      await opening;
+      expect(store.draft()).toMatchObject(shows);
+      await flush();
+      expect(device.fields.get('ORD-7X')).toMatchObject(shows);
+      // Typing goes on into the draft, and the draft is what is sent.
+      store.setCash('107.000');
+      store.save(values(store));
+      expect(serv.sent[0].body.get('name')).toBe(shows.name);
+      expect(serv.sent[0].body.get('total_payment')).toBe('107.000');
+    },
+  );
+
+  it('the camera tapped before the draft came back opens once it has, and its photo wins', async () => {
+    const { device, arrive } = slowDevice([stored()]);
+    const { store, camera } = start(device);
+    const opening = store.open(HANDOVER_ORDER);
+    const taking = store.takePhoto();
+    await flush();
+    expect(camera.getPhoto).not.toHaveBeenCalled();
+
+    arrive();
+    await opening;
+    await taking;
+    expect(camera.getPhoto).toHaveBeenCalledTimes(1);
+    expect(await store.draft()!.photo!.text()).toBe('scaled raw blob:foto-1');
+    await flush();
+    expect(await device.photos.get('ORD-7X')!.text()).toBe('scaled raw blob:foto-1');
+  });
+
+  it('cash typed into a form closed before its draft came back is not put on the next order', async () => {
+    const { device, arrive } = slowDevice([stored()]);
+    const { store } = start(device);
+    const first = store.open(HANDOVER_ORDER);
+    store.setCash('9');
+    store.close();
+    const second = store.open({ ...HANDOVER_ORDER, idx: 'ORD-NEW', destination_name: 'Bu Sri' });
+    arrive();
+    await Promise.all([first, second]);
+    expect(store.draft()).toMatchObject({ idx: 'ORD-NEW', name: 'Bu Sri', total_payment: '' });
+  });
+});
+
 describe('HandoverStore: back to the form after the app ended', () => {
   const shown = (fields: OrderRecord = {}) => ({ ...HANDOVER_ORDER, ...fields });
 

@@ -47,6 +47,10 @@ export class HandoverStore {
   private readonly preparingBusy = busy();
   private loaded: Promise<void> | undefined;
   private writes: Promise<void> = Promise.resolve();
+  /** The open form's draft coming back from the device (see `open`). */
+  private opening: Promise<void> = Promise.resolve();
+  /** What the driver typed before the open form's draft came back: it wins over the draft. */
+  private early: Partial<Pick<Draft, 'name' | 'total_payment'>> = {};
 
   /** The draft of the order on the open form. */
   readonly draft = computed(() => {
@@ -87,10 +91,18 @@ export class HandoverStore {
     ));
   }
 
-  /** The form opened for this order: its draft comes back, or a new one starts. */
-  async open(order: OrderRecord): Promise<void> {
+  /**
+   * The form opened for this order: its draft comes back, or a new one starts. The fields
+   * take typing at once; what the driver typed before the draft came back is kept over it.
+   */
+  open(order: OrderRecord): Promise<void> {
     const idx = text(order?.idx);
     this.openIdx.set(idx);
+    this.early = {};
+    return (this.opening = this.restore(order, idx));
+  }
+
+  private async restore(order: OrderRecord, idx: string): Promise<void> {
     await this.ready();
     if (this.openIdx() !== idx) return;
     // An order without a key says nothing about the drafts of others.
@@ -106,8 +118,12 @@ export class HandoverStore {
       handedOver: false,
       preview: null,
     };
+    // A taken hand-over shows what was sent.
+    const typed = draft.handedOver ? {} : this.early;
+    this.early = {};
     // A camera that an earlier run left open answers no more; one of this run may still.
-    this.put({ ...draft, formOpen: true, cameraOpen: draft.cameraOpen && this.preparingPhoto() });
+    const cameraOpen = draft.cameraOpen && this.preparingPhoto();
+    this.put({ ...draft, ...typed, formOpen: true, cameraOpen });
   }
 
   /** The form closed; its draft stays for the next time it opens. */
@@ -118,19 +134,27 @@ export class HandoverStore {
   }
 
   setCash(value: string): void {
-    const idx = this.openIdx();
-    if (idx !== null) this.change(idx, { total_payment: value });
+    this.typed({ total_payment: value });
   }
 
   setName(value: string): void {
+    this.typed({ name: value });
+  }
+
+  private typed(fields: Pick<Draft, 'name'> | Pick<Draft, 'total_payment'>): void {
     const idx = this.openIdx();
-    if (idx !== null) this.change(idx, { name: value });
+    if (idx === null) return;
+    if (this.drafts().has(idx)) this.change(idx, fields);
+    else this.early = { ...this.early, ...fields };
   }
 
   /** One proof photo from the camera; a new photo replaces the previous one. */
   async takePhoto(): Promise<void> {
     const idx = this.openIdx();
-    if (idx === null || !this.drafts().has(idx)) return;
+    if (idx === null) return;
+    // A tap before the draft came back opens the camera once it has: the new photo wins.
+    await this.opening;
+    if (this.openIdx() !== idx || !this.drafts().has(idx)) return;
     // Noted before the camera opens: should Android end the app meanwhile, the photo
     // comes back to this hand-over at the next start.
     this.change(idx, { cameraOpen: true });
