@@ -151,6 +151,17 @@ export async function publish(src, dest) {
   return summary;
 }
 
+/**
+ * Removes every twin under `dir`, whether its file is there or not: for a copy of the build
+ * that nothing serves compressed (the phone apps read their files from the device). Answers
+ * how many it removed.
+ */
+export async function removeTwins(dir) {
+  const twins = (await filesOf(dir)).filter((rel) => TWIN_OF.test(rel));
+  await Promise.all(twins.map((rel) => fs.rm(path.join(dir, rel), { force: true })));
+  return twins.length;
+}
+
 const kB = (n) => `${(n / 1024).toFixed(0)} kB`;
 
 function describe(folder, s, ms) {
