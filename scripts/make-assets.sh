@@ -81,6 +81,11 @@ mark 64 "$ICON/favicon.png"
   -fill "$YELLOW" -draw "roundrectangle 240,142 300,150 4,4" \
   "$TMP/driver.png" -geometry +312+136 -composite \
   "${PNG_OUT[@]}" "PNG32:$ICON/logo-full.png"
+# The sign-in screen's first paint waits for this picture: a palette of its few colours
+# keeps it under half the size, with no visible change (Debian's pngquant).
+if command -v pngquant >/dev/null; then
+  pngquant --quality=90-100 --speed 1 --strip -f -o "$ICON/logo-full.png" "$ICON/logo-full.png"
+fi
 
 # The installed web page's icons (public/manifest.webmanifest). "any": the mark on a
 # white rounded tile with a transparent corner. "maskable": white to the edges with the

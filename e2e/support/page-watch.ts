@@ -41,7 +41,8 @@ export async function closeToasts(page: Page): Promise<void> {
 /**
  * Watches the page, its shadow roots included, for markup that could run: an element
  * with an event-handler attribute (onerror, onload, ...) or a script without a source
- * file. The app binds its handlers in code, so any such element came from text that was
+ * file. The app binds its handlers in code, so any such element added once the page has
+ * been parsed (the start page's own inline script does not count) came from text that was
  * turned into markup. Independent of the page's Content-Security-Policy, which would
  * block the handler and hide the fault. Read the findings with `runnableMarkup`.
  */
@@ -50,6 +51,7 @@ export async function watchForRunnableMarkup(page: Page): Promise<void> {
     const found: string[] = [];
     (window as unknown as { __runnable: string[] }).__runnable = found;
     const check = (el: Element) => {
+      if (document.readyState === 'loading') return;
       const handler = Array.from(el.attributes).some((a) => /^on/i.test(a.name));
       const script = el.tagName === 'SCRIPT' && !el.hasAttribute('src');
       if (handler || script) found.push(el.outerHTML.slice(0, 200));

@@ -9,7 +9,14 @@ import path from 'node:path';
 const STYLESHEET_ONLOAD = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
 
 /**
- * The page's policy: scripts only from the app's own origin; Ionic's components set
+ * The start page's one inline script, which picks the first screen drawn before the app
+ * has loaded (src/index.html). Change the script, change this hash.
+ */
+export const FIRST_SCREEN_SCRIPT = "'sha256-6VQXQZVNsJ6zhKXTGHm08GuZVPigwkX/HZshLoKrbqM='";
+
+/**
+ * The page's policy: scripts only from the app's own origin and the start page's own
+ * inline script; Ionic's components set
  * inline styles; photos are shown from, and read back through, data: and blob:
  * addresses; the pictures of the records may come from the configured public address.
  */
@@ -17,7 +24,7 @@ export function contentSecurityPolicy(pictureOrigin: string): string {
   const pictures = pictureOrigin ? ` ${pictureOrigin}` : '';
   return [
     "default-src 'self'",
-    `script-src 'self' 'unsafe-hashes' ${STYLESHEET_ONLOAD}`,
+    `script-src 'self' 'unsafe-hashes' ${STYLESHEET_ONLOAD} ${FIRST_SCREEN_SCRIPT}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${pictures}`,
     "font-src 'self' data:",

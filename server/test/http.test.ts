@@ -1,11 +1,13 @@
 // The server under faults and abuse from outside: a held database lock, slow clients,
 // broken requests, and the headers a phone's browser relies on.
 import Database from 'better-sqlite3';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from '../src/headers';
 import { orderCalls } from './orders-support';
 import {
   API_PATH,
@@ -168,6 +170,17 @@ describe('headers', () => {
       }
     } finally {
       fs.rmSync(www, { recursive: true, force: true });
+    }
+  });
+
+  it("let the start page's own inline scripts run, by their hash", () => {
+    const page = fs.readFileSync(path.join(__dirname, '..', '..', 'src', 'index.html'), 'utf8');
+    const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+    expect(scripts.length).toBeGreaterThan(0);
+    const scriptSrc = contentSecurityPolicy('').match(/script-src ([^;]*)/)![1]!;
+    for (const script of scripts) {
+      const hash = crypto.createHash('sha256').update(script).digest('base64');
+      expect(scriptSrc.split(' ')).toContain(`'sha256-${hash}'`);
     }
   });
 

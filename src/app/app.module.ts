@@ -18,6 +18,7 @@ import { HandoverStore } from './modals/form-finish-order/handover.store';
 import { provideStorageLayout } from './_services/storage-keys';
 import { StorageService } from './native/storage';
 import { provideWebPageWorker } from './web-page-worker';
+import { provideFirstScreen } from './first-screen';
 
 registerLocaleData(localeId);
 
@@ -36,6 +37,8 @@ registerLocaleData(localeId);
     // A hand-over's draft, and a photo that Android hands back after ending the app.
     provideAppInitializer(() => inject(HandoverStore).init()),
     provideWebPageWorker(),
+    // The page's own first screen stays until the app's first screen is shown.
+    provideFirstScreen(),
   ],
   bootstrap: [AppComponent],
 })

@@ -1,0 +1,74 @@
+// The first screen the start page draws by itself, before the app has loaded: which one a
+// start shows, that it stands where the app then draws the same things, and that it goes.
+import { DEMO, expect, test, type Page } from './support/fixtures';
+
+interface Drawn {
+  form: string | null;
+  /** Where the first screen's logo stands, or null when none is drawn. */
+  logo: { x: number; y: number; width: number; height: number } | null;
+}
+
+/** What the page drew before any of the app's scripts ran (they run after parsing). */
+async function recordFirstScreen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const logo = [...document.querySelectorAll('#first-screen img')].find(
+        (img) => img.getClientRects().length > 0,
+      );
+      const r = logo?.getBoundingClientRect();
+      (window as unknown as { __drawn: Drawn }).__drawn = {
+        form: document.documentElement.getAttribute('data-first-screen'),
+        logo: r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null,
+      };
+    });
+  });
+}
+
+const drawn = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __drawn: Drawn }).__drawn);
+
+async function expectAt(page: Page, selector: string, logo: Drawn['logo']) {
+  const box = await page.locator(selector).boundingBox();
+  for (const k of ['x', 'y', 'width', 'height'] as const) {
+    expect(Math.abs(box![k] - logo![k]), k).toBeLessThan(1);
+  }
+}
+
+test.describe('the first screen of the start page', () => {
+  test('signed out: the sign-in frame, where the sign-in screen draws it, gone once it shows', async ({
+    page,
+  }) => {
+    await recordFirstScreen(page);
+    await page.goto('/login');
+    await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+    const first = await drawn(page);
+    expect(first.form).toBe('signin');
+    await expectAt(page, 'app-login img.logo', first.logo);
+    // Read once: the first screen's texts never reached the accessibility tree.
+    await expect(page.getByRole('button', { name: 'MASUK' })).toHaveCount(1);
+    await expect(page.getByText('PEDAFTARAN')).toHaveCount(1);
+  });
+
+  test('signed in: a reload of the express home draws its bars, never the sign-in form', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn(DEMO.express);
+    await recordFirstScreen(page);
+    await page.reload();
+    const home = page.locator('app-home-express');
+    await expect(home.getByText('Menjalankan Pesanan')).toBeVisible();
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+    const first = await drawn(page);
+    expect(first.form).toBe('express');
+    await expectAt(page, 'app-home-express ion-header img.logo-text', first.logo);
+
+    // Other addresses draw nothing of their own: the app's screen is the first one seen.
+    for (const address of ['/m/account', '/camera']) {
+      await page.goto(address);
+      await expect(page.locator('#first-screen')).toHaveCount(0);
+      expect((await drawn(page)).form, address).toBeNull();
+    }
+  });
+});
