@@ -2,9 +2,12 @@ import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 import { AuthGuard } from './_guard/auth.guard';
 import { SignedOutGuard } from './_guard/signed-out.guard';
+import { TabsPageRoutingModule } from './tabs/tabs-routing.module';
 
 /**
- * Top-level routes, tried in order. An address that none of them matches leads to the
+ * Top-level routes, tried in order. The tab shell's route table is part of the first
+ * download (it is small, and a signed-in start needs it before anything else); the shell's
+ * screens are loaded when first needed. An address that none of them matches leads to the
  * start address (the home variant, or the sign-in screen) instead of an empty screen.
  */
 export const routes: Routes = [
@@ -12,12 +15,12 @@ export const routes: Routes = [
   {
     path: '',
     canActivate: [AuthGuard],
-    loadChildren: () => import('./tabs/tabs-routing.module').then((m) => m.TabsPageRoutingModule),
+    loadChildren: () => TabsPageRoutingModule,
   },
   {
     path: 'm',
     canActivate: [AuthGuard],
-    loadChildren: () => import('./tabs/tabs-routing.module').then((m) => m.TabsPageRoutingModule),
+    loadChildren: () => TabsPageRoutingModule,
   },
   {
     path: 'login',

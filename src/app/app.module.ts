@@ -19,6 +19,7 @@ import { provideStorageLayout } from './_services/storage-keys';
 import { StorageService } from './native/storage';
 import { provideWebPageWorker } from './web-page-worker';
 import { provideFirstScreen } from './first-screen';
+import { provideExpressStartLoad } from './pages/home-express/start-load';
 
 registerLocaleData(localeId);
 
@@ -39,6 +40,8 @@ registerLocaleData(localeId);
     provideWebPageWorker(),
     // The page's own first screen stays until the app's first screen is shown.
     provideFirstScreen(),
+    // A signed-in start into the express home sends its order load with the navigation.
+    provideExpressStartLoad(),
   ],
   bootstrap: [AppComponent],
 })

@@ -16,6 +16,8 @@ export interface SentRequest<B> {
  */
 export class FakeServ<B extends ApiRequest | FormData = ApiRequest | FormData> {
   readonly sent: SentRequest<B>[] = [];
+  /** The device facts for the headers; gathered at once unless a test holds them back. */
+  deviceInfoReady: Promise<void> = Promise.resolve();
 
   postData(body: B, login = true): Promise<ApiResult> {
     return new Promise((resolve, reject) => this.sent.push({ body, login, resolve, reject }));

@@ -3,6 +3,7 @@ import { ROUTES, RouterModule, Routes } from '@angular/router';
 import { AuthGuard } from '../_guard/auth.guard';
 import { AuthService } from '../_services/auth.service';
 import { HomeVariant } from '../_services/home-variant';
+import { START_ORDER_LOAD } from '../pages/home-express/start-load';
 
 /** The home variant as read when the route table was first loaded; kept for the whole run. */
 let loadedHomeVariant: HomeVariant | undefined;
@@ -39,6 +40,7 @@ export function tabRoutes(homeVariant: HomeVariant): Routes {
         {
           path: 'home-express',
           canActivate: [AuthGuard],
+          data: { [START_ORDER_LOAD]: true },
           loadComponent: () =>
             import('../pages/home-express/home-express.page').then((m) => m.HomeExpressPage),
         },

@@ -11,7 +11,7 @@ import { FunService } from '../../_services/fun.service';
 import { StatusStep, hasOrder, statusStep } from '../../_services/order';
 import { ignore, isSuccess, text } from '../../shared/values';
 import { ServService } from '../../_services/serv.service';
-import { OrderRecord, PartnerRecord } from '../../_services/types';
+import { ApiResult, OrderRecord, PartnerRecord } from '../../_services/types';
 import { STORAGE_KEYS } from '../../_services/storage-keys';
 import { FormFinishOrderPage } from '../../modals/form-finish-order/form-finish-order.page';
 import { HandoverStore } from '../../modals/form-finish-order/handover.store';
@@ -20,6 +20,7 @@ import { elapsedSince, loadedOrder, orderCard, stampOf } from './order-card';
 import { showStatusDialog } from './status-dialog';
 import { openSheet } from '../../shared/sheet';
 import { busy } from '../../shared/busy';
+import { ExpressStartLoad } from './start-load';
 
 /** The newest order load: its number, the poll stamp it was started for, its outcome. */
 interface Load {
@@ -48,6 +49,7 @@ export class ExpressOrderStore {
   private readonly modalCtrl = inject(ModalController);
   private readonly locale = inject(LOCALE_ID);
   private readonly handover = inject(HandoverStore);
+  private readonly startUp = inject(ExpressStartLoad);
 
   /** The poll period in milliseconds. */
   readonly set_interval_time = 15000;
@@ -109,9 +111,12 @@ export class ExpressOrderStore {
     this.finishing = false;
   }
 
-  /** Each showing: load the order, poll once, and (re)start the one poll timer. */
+  /**
+   * Each showing: load the order, poll once, and (re)start the one poll timer. The app's
+   * first showing finds its order load already sent by the start-up navigation.
+   */
   start(): void {
-    void this.load();
+    void this.sendLoad(undefined, this.startUp.take(this.Page) ?? undefined);
     this.poll();
     this.stop();
     this.timer = setInterval(() => this.tick(), this.set_interval_time);
@@ -127,7 +132,7 @@ export class ExpressOrderStore {
    * overtaken by a newer one), false when the load failed or its reply was not an order.
    */
   load(): Promise<boolean> {
-    return this.startLoad();
+    return this.sendLoad();
   }
 
   /** Asks only for the change stamp. False when no poll can be sent for this partner. */
@@ -194,7 +199,9 @@ export class ExpressOrderStore {
     });
   }
 
-  private startLoad(stamp?: string): Promise<boolean> {
+  /** Sends an order load (or takes the reply of one already sent) and numbers it. */
+  private sendLoad(stamp?: string, sent?: Promise<ApiResult<unknown>>): Promise<boolean> {
+    const reply = sent ?? this.serv.postData<unknown>(currentOrderRequest(this.Page));
     const seq = ++this.seq;
     this.pendingLoads.update((p) => [...p, seq]);
     const load: Load = { seq, stamp, settled: false, done: Promise.resolve(false) };
@@ -203,7 +210,7 @@ export class ExpressOrderStore {
       this.pendingLoads.update((p) => p.filter((s) => s !== seq));
       return this.onLoaded(seq, order);
     };
-    load.done = this.serv.postData<unknown>(currentOrderRequest(this.Page)).then(
+    load.done = reply.then(
       (res) => settle(loadedOrder(res)),
       () => settle(undefined),
     );
@@ -248,7 +255,7 @@ export class ExpressOrderStore {
       // A load sent after this poll went out, or one already on its way for this stamp.
       covering = latest.done;
     } else {
-      covering = this.startLoad(stamp);
+      covering = this.sendLoad(stamp);
     }
     void covering.then((loaded) => {
       if (loaded && poll > this.keptPoll) {

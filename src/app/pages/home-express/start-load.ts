@@ -1,0 +1,110 @@
+import {
+  EnvironmentProviders,
+  Injectable,
+  inject,
+  provideEnvironmentInitializer,
+} from '@angular/core';
+import {
+  ActivatedRouteSnapshot,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  Router,
+  RoutesRecognized,
+} from '@angular/router';
+import { Subscription } from 'rxjs';
+import { currentOrderRequest } from '../../_services/api-requests';
+import { AuthService } from '../../_services/auth.service';
+import { ServService } from '../../_services/serv.service';
+import { ApiResult } from '../../_services/types';
+
+/** Route data of the express home: its first order load may start with the navigation. */
+export const START_ORDER_LOAD = 'startOrderLoad';
+
+interface StartLoad {
+  page: string;
+  /** The request, once sent; null while the device facts for its headers are gathered. */
+  reply: Promise<ApiResult<unknown>> | null;
+  /** Taken before it went out: it never goes, the showing sends its own. */
+  dropped: boolean;
+}
+
+function leafOf(route: ActivatedRouteSnapshot): ActivatedRouteSnapshot {
+  return route.firstChild ? leafOf(route.firstChild) : route;
+}
+
+/**
+ * The express home's first order load, sent as soon as the start-up navigation is known to
+ * open that screen (the session is read before it), while its code is still loading. It
+ * goes once the device facts that every request carries are gathered, as any request of
+ * the screen would. The screen's first showing takes this reply instead of sending the
+ * same request again, so the server sees what it always saw: one order load, then the
+ * poll of the showing.
+ *
+ * Only the navigations up to the first screen are watched. A load that no showing took
+ * before its navigation failed is dropped: a later showing sends its own.
+ */
+@Injectable({ providedIn: 'root' })
+export class ExpressStartLoad {
+  private readonly router = inject(Router);
+  private readonly auth = inject(AuthService);
+  private readonly serv = inject(ServService);
+
+  private pending: StartLoad | null = null;
+  private watching: Subscription | null = null;
+  /** Set once a load was sent: there is never a second one. */
+  private sent = false;
+
+  watch(): void {
+    this.watching ??= this.router.events.subscribe((event) => {
+      if (event instanceof RoutesRecognized) {
+        this.onRecognized(leafOf(event.state.root));
+      } else if (event instanceof NavigationEnd) {
+        // Another first screen: later navigations are not watched. (The express home
+        // itself takes its load when it is shown, just after this.)
+        if (!this.sent) this.stop();
+      } else if (event instanceof NavigationError || event instanceof NavigationCancel) {
+        // A redirect cancels before anything was sent; after a send, the screen may never come.
+        if (this.sent) this.stop();
+      }
+    });
+  }
+
+  /**
+   * The reply of the load sent for `page`, or null when none is waiting. Only the first
+   * showing asks: whatever it finds, nothing is left for a later one.
+   */
+  take(page: string): Promise<ApiResult<unknown>> | null {
+    const load = this.pending;
+    this.stop();
+    if (!load) return null;
+    if (!load.reply) load.dropped = true;
+    return load.page === page ? load.reply : null;
+  }
+
+  private onRecognized(leaf: ActivatedRouteSnapshot): void {
+    if (this.sent || leaf.data[START_ORDER_LOAD] !== true || !this.auth.isSignedIn()) return;
+    const page = leaf.url[leaf.url.length - 1]?.path;
+    if (!page) return;
+    this.sent = true;
+    const load: StartLoad = { page, reply: null, dropped: false };
+    this.pending = load;
+    void this.serv.deviceInfoReady.then(() => {
+      if (load.dropped || this.pending !== load) return;
+      load.reply = this.serv.postData<unknown>(currentOrderRequest(page));
+      // A failure has been reported by the client; the screen that takes it sees it too.
+      load.reply.catch(() => undefined);
+    });
+  }
+
+  private stop(): void {
+    this.pending = null;
+    this.watching?.unsubscribe();
+    this.sent = true;
+  }
+}
+
+/** Lets the start-up navigation send the express home's first order load. */
+export function provideExpressStartLoad(): EnvironmentProviders {
+  return provideEnvironmentInitializer(() => inject(ExpressStartLoad).watch());
+}
