@@ -12,8 +12,8 @@ interface Drawn {
 async function recordFirstScreen(page: Page): Promise<void> {
   await page.addInitScript(() => {
     document.addEventListener('DOMContentLoaded', () => {
-      const logo = [...document.querySelectorAll('#first-screen img')].find(
-        (img) => img.getClientRects().length > 0,
+      const logo = [...document.querySelectorAll('#first-screen .logo, #first-screen .top i')].find(
+        (el) => el.getClientRects().length > 0,
       );
       const r = logo?.getBoundingClientRect();
       (window as unknown as { __drawn: Drawn }).__drawn = {
@@ -26,6 +26,16 @@ async function recordFirstScreen(page: Page): Promise<void> {
 
 const drawn = (page: Page) =>
   page.evaluate(() => (window as unknown as { __drawn: Drawn }).__drawn);
+
+/** The logos fetched by the first screen: only the one it shows. */
+const fetchedLogos = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name.split('/').pop()!)
+      .filter((name) => /^logo-(full|text)\.png$/.test(name))
+      .filter((name, i, all) => all.indexOf(name) === i),
+  );
 
 async function expectAt(page: Page, selector: string, logo: Drawn['logo']) {
   const box = await page.locator(selector).boundingBox();
@@ -44,6 +54,7 @@ test.describe('the first screen of the start page', () => {
     await expect(page.locator('#first-screen')).toHaveCount(0);
     const first = await drawn(page);
     expect(first.form).toBe('signin');
+    expect(await fetchedLogos(page)).toEqual(['logo-full.png']);
     await expectAt(page, 'app-login img.logo', first.logo);
     // Read once: the first screen's texts never reached the accessibility tree.
     await expect(page.getByRole('button', { name: 'MASUK' })).toHaveCount(1);
@@ -62,6 +73,7 @@ test.describe('the first screen of the start page', () => {
     await expect(page.locator('#first-screen')).toHaveCount(0);
     const first = await drawn(page);
     expect(first.form).toBe('express');
+    expect(await fetchedLogos(page)).toEqual(['logo-text.png']);
     await expectAt(page, 'app-home-express ion-header img.logo-text', first.logo);
 
     // Other addresses draw nothing of their own: the app's screen is the first one seen.
