@@ -1,6 +1,10 @@
-import { platformBrowser } from '@angular/platform-browser';
+import { importProvidersFrom } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { AppComponent } from './app/app.component';
 import { AppModule } from './app/app.module';
 
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch((err) => console.error(err));
+// The root screen with the app module's providers; without BrowserModule, whose
+// CommonModule would bring every pipe and directive into the first download.
+bootstrapApplication(AppComponent, { providers: [importProvidersFrom(AppModule)] }).catch((err) =>
+  console.error(err),
+);

@@ -8,12 +8,10 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { provideIonic } from './ionic-setup';
 import { HandoverStore } from './modals/form-finish-order/handover.store';
 import { provideStorageLayout } from './_services/storage-keys';
 import { StorageService } from './native/storage';
@@ -23,12 +21,12 @@ import { provideExpressStartLoad } from './pages/home-express/start-load';
 
 registerLocaleData(localeId);
 
+/** The app's providers; `main.ts` starts the root screen with them. */
 @NgModule({
-  imports: [BrowserModule, AppRoutingModule, AppComponent],
+  imports: [AppRoutingModule],
   providers: [
     provideZonelessChangeDetection(),
-    // Sheets receive their componentProps through setInput, which signal inputs need.
-    provideIonicAngular({ useSetInputAPI: true }),
+    provideIonic({ useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: LOCALE_ID, useValue: 'id' },
     provideHttpClient(),
@@ -43,6 +41,5 @@ registerLocaleData(localeId);
     // A signed-in start into the express home sends its order load with the navigation.
     provideExpressStartLoad(),
   ],
-  bootstrap: [AppComponent],
 })
 export class AppModule {}
