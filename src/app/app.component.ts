@@ -1,46 +1,18 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { RouterLink, RouterLinkActive } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
-import { IonNote } from '@ionic/angular/ion-note';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Platform } from '@ionic/angular/platform';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { addIcons } from 'ionicons';
-import {
-  barcodeOutline,
-  barcodeSharp,
-  cameraOutline,
-  cameraSharp,
-  homeOutline,
-  homeSharp,
-  logOutOutline,
-  mapOutline,
-  mapSharp,
-  notificationsOutline,
-  notificationsSharp,
-  printOutline,
-  printSharp,
-} from 'ionicons/icons';
 import { BackNavigation } from './_services/back-navigation';
 import { AppFacade } from './native/app';
 import { BridgeFacade } from './native/bridge';
 import { StatusBarFacade } from './native/status-bar';
 import { ignore } from './shared/values';
+import { SideMenuComponent } from './side-menu.component';
+import type { MenuEntry } from './side-menu.component';
 
-export interface MenuEntry {
-  title: string;
-  url: string;
-  icon: string;
-}
+export type { MenuEntry } from './side-menu.component';
 
 const MENU: MenuEntry[] = [
   { title: 'Home', url: '/home', icon: 'home' },
@@ -51,28 +23,14 @@ const MENU: MenuEntry[] = [
   { title: 'Notifikasi', url: '/notifications', icon: 'notifications' },
 ];
 
+/** Where the split pane keeps the menu open beside the content (Ionic's "lg"). */
+const WIDE = '(min-width: 992px)';
+
 /** Root screen: the side menu beside the outlet that shows every routed screen. */
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
-  styleUrls: ['app.component.scss'],
-  imports: [
-    RouterLink,
-    RouterLinkActive,
-    IonRouterLink,
-    IonApp,
-    IonSplitPane,
-    IonMenu,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonNote,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonRouterOutlet,
-  ],
+  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, SideMenuComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent implements OnInit {
@@ -83,24 +41,11 @@ export class AppComponent implements OnInit {
   private readonly back = inject(BackNavigation);
 
   readonly appPages = signal<MenuEntry[]>([]);
-
-  constructor() {
-    addIcons({
-      homeOutline,
-      homeSharp,
-      barcodeOutline,
-      barcodeSharp,
-      mapOutline,
-      mapSharp,
-      cameraOutline,
-      cameraSharp,
-      printOutline,
-      printSharp,
-      notificationsOutline,
-      notificationsSharp,
-      logOutOutline,
-    });
-  }
+  /**
+   * The menu's content is wanted now: it is opening, or it stands open beside the content
+   * on a wide screen. Otherwise it comes once the first screen is up.
+   */
+  readonly menuWanted = signal(typeof matchMedia === 'function' && matchMedia(WIDE).matches);
 
   ngOnInit(): void {
     // iOS shows the outline icons, everything else the sharp ones.
