@@ -1,7 +1,8 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 import { AuthGuard } from './_guard/auth.guard';
 import { SignedOutGuard } from './_guard/signed-out.guard';
+import { PreloadAfterFirstScreen } from './preload-after-first-screen';
 import { TabsPageRoutingModule } from './tabs/tabs-routing.module';
 
 /**
@@ -89,7 +90,7 @@ export const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAfterFirstScreen })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

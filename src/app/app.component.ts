@@ -11,6 +11,7 @@ import { StatusBarFacade } from './native/status-bar';
 import { ignore } from './shared/values';
 import { SideMenuComponent } from './side-menu.component';
 import type { MenuEntry } from './side-menu.component';
+import { AppStart } from './app-start';
 
 export type { MenuEntry } from './side-menu.component';
 
@@ -39,6 +40,7 @@ export class AppComponent implements OnInit {
   private readonly app = inject(AppFacade);
   private readonly statusBar = inject(StatusBarFacade);
   private readonly back = inject(BackNavigation);
+  private readonly start = inject(AppStart);
 
   readonly appPages = signal<MenuEntry[]>([]);
   /**
@@ -53,6 +55,7 @@ export class AppComponent implements OnInit {
     this.appPages.set(MENU.map((entry) => ({ ...entry, icon: entry.icon + form })));
     void this.styleStatusBar();
     this.back.start();
+    this.start.afterFirstScreen();
   }
 
   closeApp(): void {

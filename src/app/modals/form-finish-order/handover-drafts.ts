@@ -1,4 +1,4 @@
-import { InjectionToken } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { openDatabase } from '../../native/idb';
 import { isJpeg } from '../../shared/photo-scaler';
 
@@ -149,3 +149,30 @@ export const HANDOVER_DRAFTS = new InjectionToken<HandoverDrafts>('HandoverDraft
   providedIn: 'root',
   factory: () => new IndexedDbDrafts(),
 });
+
+/** Longest the start-up and the sign-out wait for the device's draft storage. */
+export const DRAFTS_WAIT_MS = 1500;
+
+/** Settles when the work has (whether it succeeded or not), or after `ms` at the latest. */
+export function within(work: Promise<unknown>, ms: number): Promise<void> {
+  const over = work.then(
+    () => undefined,
+    () => undefined,
+  );
+  return Promise.race([over, new Promise<void>((r) => setTimeout(r, ms))]);
+}
+
+/**
+ * The drafts as the device held them at start-up, read once: the start of a signed-in run
+ * waits for this reading (an order shown at once may have its hand-over to resume), and
+ * the hand-over begins from it.
+ */
+@Injectable({ providedIn: 'root' })
+export class StartDrafts {
+  private readonly device = inject(HANDOVER_DRAFTS);
+  private reading: Promise<StoredDraft[]> | undefined;
+
+  read(): Promise<StoredDraft[]> {
+    return (this.reading ??= this.device.load());
+  }
+}

@@ -6,7 +6,14 @@ import { ignore, isSuccess, text } from '../../shared/values';
 import { ServService } from '../../_services/serv.service';
 import { OrderRecord } from '../../_services/types';
 import { CameraFacade, PhotoResult } from '../../native/camera';
-import { DraftFields, HANDOVER_DRAFTS, StoredDraft } from './handover-drafts';
+import {
+  DRAFTS_WAIT_MS,
+  DraftFields,
+  HANDOVER_DRAFTS,
+  StartDrafts,
+  StoredDraft,
+  within,
+} from './handover-drafts';
 import { PHOTO_MAX_SIDE, PhotoScaler } from '../../shared/photo-scaler';
 import { busy } from '../../shared/busy';
 
@@ -20,14 +27,6 @@ export interface Draft extends StoredDraft {
   preview: string | null;
 }
 
-/** Longest the start-up and the sign-out wait for the device's draft storage. */
-const WAIT_MS = 1500;
-
-/** The promise, or nothing more to wait for after `ms`. */
-function within(work: Promise<void>, ms: number): Promise<void> {
-  return Promise.race([work, new Promise<void>((r) => setTimeout(r, ms))]);
-}
-
 /**
  * The hand-over of the order on the finish form: what the driver typed and took (kept on
  * the device until the server took it), and whether it is being sent. One finish request
@@ -36,6 +35,7 @@ function within(work: Promise<void>, ms: number): Promise<void> {
 @Injectable({ providedIn: 'root' })
 export class HandoverStore {
   private readonly device = inject(HANDOVER_DRAFTS);
+  private readonly startDrafts = inject(StartDrafts);
   private readonly camera = inject(CameraFacade);
   private readonly scaler = inject(PhotoScaler);
   private readonly serv = inject(ServService);
@@ -67,19 +67,23 @@ export class HandoverStore {
     () => !!this.draft() && !this.sending() && !this.preparingPhoto() && !this.handedOver(),
   );
 
+  constructor() {
+    // A signed-in start has read them already: an order shown at once finds its draft.
+    void this.ready();
+  }
+
   /**
-   * At start-up. Capacitor hands a photo restored after a restart to the listeners of that
-   * moment, once: the listener comes first.
+   * Once the first screen is up. Capacitor keeps a photo restored after a restart until a
+   * listener takes it, once.
    */
   init(): Promise<void> {
     this.camera.onRestoredPhoto((photo) => void this.restoredPhoto(photo)).catch(ignore);
-    // The start waits for the drafts, so that an open form shows them at once; not for long.
-    return within(this.ready(), WAIT_MS);
+    return within(this.ready(), DRAFTS_WAIT_MS);
   }
 
   /** The drafts kept on the device, read once. */
   ready(): Promise<void> {
-    return (this.loaded ??= this.device.load().then(
+    return (this.loaded ??= this.startDrafts.read().then(
       (stored) => {
         const all = new Map(this.drafts());
         for (const d of stored) {
@@ -217,7 +221,7 @@ export class HandoverStore {
     // Sign-out goes on should the device's storage not answer.
     return within(
       this.persist(() => this.device.clear()),
-      WAIT_MS,
+      DRAFTS_WAIT_MS,
     );
   }
 

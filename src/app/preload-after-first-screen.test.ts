@@ -1,0 +1,88 @@
+import { Component, PendingTasks } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Route, Router, RouterPreloader, provideRouter, withPreloading } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { IDLE } from './app-start';
+import { PreloadAfterFirstScreen } from './preload-after-first-screen';
+
+@Component({ template: 'first screen' })
+class First {}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 30));
+};
+
+/** A route table like the app's: screens and a lazy route table, each noting its loading. */
+function table(loaded: string[]): Route[] {
+  const lazy = (name: string) => () => {
+    loaded.push(name);
+    return Promise.resolve(First);
+  };
+  return [
+    { path: 'start', component: First },
+    {
+      path: 'guarded',
+      canActivate: [() => TestBed.inject(Router).parseUrl('/start')],
+      component: First,
+    },
+    {
+      path: 'shell',
+      loadChildren: () => {
+        loaded.push('shell');
+        return Promise.resolve([{ path: 'inner', loadComponent: lazy('shell/inner') }]);
+      },
+    },
+    { path: 'login', loadComponent: lazy('login') },
+    { path: 'camera', loadComponent: lazy('camera') },
+  ];
+}
+
+function start() {
+  const loaded: string[] = [];
+  let idle!: () => void;
+  const asked = vi.fn(() => new Promise<void>((r) => (idle = r)));
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter(table(loaded), withPreloading(PreloadAfterFirstScreen)),
+      { provide: IDLE, useValue: asked },
+    ],
+  });
+  // what the app's start does once the root screen is up
+  TestBed.inject(RouterPreloader).setUpPreloading();
+  return { loaded, asked, idle: () => idle() };
+}
+
+describe('PreloadAfterFirstScreen', () => {
+  it('loads nothing before the first screen is shown and the thread idle; then every route, in order', async () => {
+    const run = start();
+    const harness = await RouterTestingHarness.create();
+    await settle();
+    expect(run.asked).not.toHaveBeenCalled();
+
+    await harness.navigateByUrl('/guarded');
+    expect(TestBed.inject(Router).url).toBe('/start');
+    await settle();
+    expect(run.asked).toHaveBeenCalledTimes(1);
+    expect(run.loaded).toEqual([]);
+
+    run.idle();
+    await settle();
+    expect(run.loaded).toEqual(['shell', 'login', 'camera', 'shell/inner']);
+  });
+
+  it("waits for the first screen's requests to be answered before it asks for an idle moment", async () => {
+    const run = start();
+    const harness = await RouterTestingHarness.create();
+    const request = TestBed.inject(PendingTasks).add();
+    await harness.navigateByUrl('/start');
+    await settle();
+    expect(run.asked).not.toHaveBeenCalled();
+
+    request();
+    await settle();
+    expect(run.asked).toHaveBeenCalledTimes(1);
+    run.idle();
+    await settle();
+    expect(run.loaded).toEqual(['shell', 'login', 'camera', 'shell/inner']);
+  });
+});

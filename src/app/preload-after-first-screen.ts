@@ -1,0 +1,18 @@
+import { Injectable, inject } from '@angular/core';
+import { PreloadingStrategy, Route } from '@angular/router';
+import { Observable, from, switchMap } from 'rxjs';
+import { AppStart } from './app-start';
+
+/**
+ * Every route is loaded in the background, in the route table's order, but only once the
+ * first screen has been painted and the main thread is idle: preloading never competes
+ * with the first screen.
+ */
+@Injectable({ providedIn: 'root' })
+export class PreloadAfterFirstScreen implements PreloadingStrategy {
+  private readonly start = inject(AppStart);
+
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    return from(this.start.settled).pipe(switchMap(() => load()));
+  }
+}
