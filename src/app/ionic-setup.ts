@@ -6,7 +6,6 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 export type IonicSetup = IonicConfig & {
@@ -15,9 +14,9 @@ export type IonicSetup = IonicConfig & {
 };
 
 /**
- * The screen framework as `provideIonicAngular` sets it up, less its PopoverController:
- * the app opens no popover, and that controller alone would put the popover's code into
- * the first download.
+ * The screen framework as `provideIonicAngular` sets it up, less its two controllers,
+ * each of which would put its overlay's code into the first download: the app opens no
+ * popover, and its sheets open through `SheetController`, made when first needed.
  */
 export function provideIonic(config: IonicSetup): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -29,6 +28,5 @@ export function provideIonic(config: IonicSetup): EnvironmentProviders {
     }),
     provideComponentInputBinding(),
     AngularDelegate,
-    ModalController,
   ]);
 }

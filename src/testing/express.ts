@@ -3,7 +3,7 @@ import localeId from '@angular/common/locales/id';
 import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { SheetController } from '../app/shared/sheet';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { vi } from 'vitest';
 import { ServService } from '../app/_services/serv.service';
@@ -49,7 +49,7 @@ export async function setupExpress(
     storage,
     stamp: () => storage.get(STORAGE_KEYS.expressLastUpdate),
     alerts: fakeOf(AlertController),
-    modals: fakeOf(ModalController),
+    modals: fakeOf(SheetController),
     toasts: fakeOf(ToastController),
   };
 }

@@ -2,7 +2,6 @@ import { Provider, ProviderToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -16,6 +15,8 @@ import { CameraFacade } from '../app/native/camera';
 import { HANDOVER_DRAFTS } from '../app/modals/form-finish-order/handover-drafts';
 import { ExternalLinks } from '../app/native/links';
 import { PhotoScaler } from '../app/shared/photo-scaler';
+import { SheetController } from '../app/shared/sheet';
+import { OPEN_SHEETS } from '../app/_services/back-navigation';
 import { FcmFacade } from '../app/native/messaging';
 import { SplashFacade } from '../app/native/splash';
 import { StatusBarFacade } from '../app/native/status-bar';
@@ -109,7 +110,8 @@ export function provideFakes(
   return [
     { provide: ToastController, useClass: FakeToastController },
     { provide: AlertController, useClass: FakeAlertController },
-    { provide: ModalController, useClass: FakeModalController },
+    { provide: SheetController, useClass: FakeModalController },
+    { provide: OPEN_SHEETS, useExisting: SheetController },
     { provide: LoadingController, useClass: FakeLoadingController },
     { provide: NavController, useClass: FakeNavController },
     { provide: Platform, useValue: platform },
@@ -136,7 +138,7 @@ export function provideFakes(
  */
 export function fakeOf(token: typeof ToastController): FakeToastController;
 export function fakeOf(token: typeof AlertController): FakeAlertController;
-export function fakeOf(token: typeof ModalController): FakeModalController;
+export function fakeOf(token: typeof SheetController): FakeModalController;
 export function fakeOf(token: typeof LoadingController): FakeLoadingController;
 export function fakeOf(token: typeof NavController): FakeNavController;
 export function fakeOf(token: typeof Platform): FakePlatform;

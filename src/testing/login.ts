@@ -2,7 +2,7 @@
 import { EnvironmentInjector, Injector, createComponent } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { SheetController } from '../app/shared/sheet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ServService } from '../app/_services/serv.service';
@@ -67,7 +67,7 @@ export async function setup(
     fcm: fakeOf(FcmFacade),
     splash: fakeOf(SplashFacade),
     nav: fakeOf(NavController),
-    modals: fakeOf(ModalController),
+    modals: fakeOf(SheetController),
     toasts: fakeOf(ToastController),
   };
 }

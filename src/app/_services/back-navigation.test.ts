@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
 import { provideLocationMocks } from '@angular/common/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { SheetController } from '../shared/sheet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { BackButtonFacade } from '../native/back-button';
@@ -37,7 +37,7 @@ function start(platform: string) {
   return {
     router: TestBed.inject(Router),
     location: TestBed.inject(Location),
-    modals: fakeOf(ModalController),
+    modals: fakeOf(SheetController),
     nav: fakeOf(NavController),
     back: fakeOf(BackButtonFacade),
     button: fakeOf(Platform).backButton,

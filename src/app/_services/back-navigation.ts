@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import {
   NavigationCancel,
   NavigationCancellationCode,
@@ -7,9 +7,9 @@ import {
   NavigationStart,
   Router,
 } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { modalController } from '@ionic/core/components';
 import { BackButtonFacade } from '../native/back-button';
 import { BridgeFacade } from '../native/bridge';
 import { ignore } from '../shared/values';
@@ -23,6 +23,12 @@ export const BACK_BUTTON_PRIORITY = 1;
 /** Enough for every sheet one screen can stack; guards against a sheet that never closes. */
 const MAX_SHEETS = 10;
 
+/** The sheets open over the screens, the topmost first: the framework's own record of them. */
+export const OPEN_SHEETS = new InjectionToken<Pick<typeof modalController, 'getTop'>>(
+  'OpenSheets',
+  { providedIn: 'root', factory: () => modalController },
+);
+
 /** What Back does: Android's back button, and the browser's Back and Forward. */
 @Injectable({ providedIn: 'root' })
 export class BackNavigation {
@@ -30,7 +36,7 @@ export class BackNavigation {
   private readonly bridge = inject(BridgeFacade);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(OPEN_SHEETS);
   private readonly backButton = inject(BackButtonFacade);
 
   /** Called once, by the root screen. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { SheetController } from '../../shared/sheet';
 import { InvoicePage } from '../../modals/invoice/invoice.page';
 import { ReorderPage } from '../../modals/reorder/reorder.page';
 import { ReportPage } from '../../modals/report/report.page';
@@ -14,7 +14,7 @@ describe('ActivityPage', () => {
 
   function create() {
     TestBed.configureTestingModule({ providers: provideFakes() });
-    modals = fakeOf(ModalController);
+    modals = fakeOf(SheetController);
     const fixture = TestBed.createComponent(ActivityPage);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;

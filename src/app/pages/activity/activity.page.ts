@@ -15,7 +15,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { footsteps, options, receipt } from 'ionicons/icons';
 import { OrderRecord } from '../../_services/types';
@@ -24,7 +23,7 @@ import { ReorderPage } from '../../modals/reorder/reorder.page';
 import { ReportPage } from '../../modals/report/report.page';
 import { ContactFabComponent } from '../../shared/contact-fab.component';
 import { SAMPLE_DELIVERIES } from './activity.samples';
-import { openSheet } from '../../shared/sheet';
+import { openSheet, SheetController } from '../../shared/sheet';
 
 type Segment = 'process' | 'pending' | 'done';
 
@@ -55,7 +54,7 @@ type Segment = 'process' | 'pending' | 'done';
   ],
 })
 export class ActivityPage {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(SheetController);
 
   /** Starts on "Proses" at every creation; not remembered anywhere. */
   readonly current_segment = signal<Segment>('process');

@@ -1,6 +1,5 @@
 import { Injectable, LOCALE_ID, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import {
   currentOrderRequest,
   newDataPollRequest,
@@ -18,7 +17,7 @@ import { HandoverStore } from '../../modals/form-finish-order/handover.store';
 import { StorageService } from '../../native/storage';
 import { elapsedSince, loadedOrder, orderCard, stampOf } from './order-card';
 import { showStatusDialog } from './status-dialog';
-import { openSheet } from '../../shared/sheet';
+import { openSheet, SheetController } from '../../shared/sheet';
 import { busy } from '../../shared/busy';
 import { ExpressStartLoad } from './start-load';
 
@@ -46,7 +45,7 @@ export class ExpressOrderStore {
   private readonly fun = inject(FunService);
   private readonly storage = inject(StorageService);
   private readonly alertCtrl = inject(AlertController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(SheetController);
   private readonly locale = inject(LOCALE_ID);
   private readonly handover = inject(HandoverStore);
   private readonly startUp = inject(ExpressStartLoad);

@@ -25,7 +25,6 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import {
   call,
@@ -45,7 +44,7 @@ import { OrderAlertPage } from '../../modals/order-alert/order-alert.page';
 import { ExpressOrderStore } from './express-order.store';
 import { PartySide } from './order-card';
 import { PaymentDetailsComponent } from '../../shared/payment-details.component';
-import { openSheet } from '../../shared/sheet';
+import { openSheet, SheetController } from '../../shared/sheet';
 
 /** How long the new-order alert may stay open before the screen closes it. */
 export const ORDER_ALERT_LIMIT_MS = 5 * 60000;
@@ -94,7 +93,7 @@ export class HomeExpressPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly fun = inject(FunService);
   private readonly links = inject(ExternalLinks);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(SheetController);
   readonly store = inject(ExpressOrderStore);
 
   /** The order on display. */

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { SheetController } from '../../shared/sheet';
 import { environment } from '../../../environments/environment';
 import { STORAGE_KEYS } from '../../_services/storage-keys';
 import { OrderListPage } from '../../modals/order-list/order-list.page';
@@ -30,7 +30,7 @@ describe('HomePage', () => {
     storage = TestBed.inject(StorageService);
     await storage.init();
     http = TestBed.inject(HttpTestingController);
-    modals = fakeOf(ModalController);
+    modals = fakeOf(SheetController);
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;

@@ -16,7 +16,6 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { add, footsteps, options } from 'ionicons/icons';
 import { OrderListPage } from '../../modals/order-list/order-list.page';
@@ -25,7 +24,7 @@ import { SplashFacade } from '../../native/splash';
 import { SAMPLE_NEW_ORDERS, SAMPLE_PICKUPS } from './home.samples';
 import { PickupCardComponent } from '../../shared/pickup-card.component';
 import { ignore } from '../../shared/values';
-import { openSheet } from '../../shared/sheet';
+import { openSheet, SheetController } from '../../shared/sheet';
 import { PickupStore } from './pickup.store';
 
 /** The pickup driver's home: new orders to take on, and the list ready to be picked up. */
@@ -57,7 +56,7 @@ import { PickupStore } from './pickup.store';
 })
 export class HomePage implements OnInit {
   private readonly splash = inject(SplashFacade);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(SheetController);
   private readonly store = inject(PickupStore);
 
   /** "new_order" or "new_pickup"; a stored value naming neither shows neither part. */

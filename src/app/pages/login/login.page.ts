@@ -19,7 +19,6 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Router } from '@angular/router';
@@ -41,7 +40,7 @@ import { ApiResult, PartnerRecord } from '../../_services/types';
 import { ignore, isSuccess, text } from '../../shared/values';
 import { FcmFacade } from '../../native/messaging';
 import { SplashFacade } from '../../native/splash';
-import { injectCloseSheet, openSheet } from '../../shared/sheet';
+import { injectCloseSheet, openSheet, SheetController } from '../../shared/sheet';
 import { SignInStore } from './sign-in.store';
 
 export const TOPIC_NEW_PARTNER = 'cod_new_partner';
@@ -83,7 +82,7 @@ export class LoginPage implements OnInit {
   private readonly splash = inject(SplashFacade);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(SheetController);
   private readonly closeSheet = injectCloseSheet();
   private readonly requests = inject(SignInStore);
 
