@@ -7,7 +7,6 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -41,6 +40,7 @@ import { ignore, isSuccess, text } from '../../shared/values';
 import { FcmFacade } from '../../native/messaging';
 import { SplashFacade } from '../../native/splash';
 import { injectCloseSheet, openSheet, SheetController } from '../../shared/sheet';
+import { FieldStateDirective } from '../../shared/field-state.directive';
 import { SignInStore } from './sign-in.store';
 
 export const TOPIC_NEW_PARTNER = 'cod_new_partner';
@@ -58,7 +58,7 @@ export const SIGN_IN_FAILED = 'Login gagal, silahkan coba lagi.';
   templateUrl: 'login.page.html',
   styleUrls: ['login.page.scss'],
   imports: [
-    FormsModule,
+    FieldStateDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -133,6 +133,12 @@ export class LoginPage implements OnInit {
         this.inp().push_token = token;
       })
       .catch(ignore);
+  }
+
+  /** What the driver typed into a field, for the record that the field edits. */
+  typed(event: Event): string {
+    const value = (event.target as HTMLIonInputElement | null)?.value;
+    return value == null ? '' : String(value);
   }
 
   /** "MASUK": asks the server to send a one-time code to the typed number. */
