@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { PRODUCTION_BUILD_ENV } from '../../scripts/build-env.mjs';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const NG = path.join(REPO_ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
@@ -19,11 +20,17 @@ export interface InitialJs {
 }
 
 /** Runs node with `args` in `cwd`, its output appended to `logFile`; rejects on failure. */
-function runLogged(args: string[], cwd: string, logFile: string, what: string): Promise<void> {
+function runLogged(
+  args: string[],
+  cwd: string,
+  logFile: string,
+  what: string,
+  env: Record<string, string> = {},
+): Promise<void> {
   const log = fs.openSync(logFile, 'a');
   const child = spawn(process.execPath, args, {
     cwd,
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' },
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0', ...env },
     stdio: ['ignore', log, log],
   });
   fs.closeSync(log);
@@ -39,20 +46,32 @@ function runLogged(args: string[], cwd: string, logFile: string, what: string): 
  * Runs `ng build` in `cwd` into `outDir` (its `browser/` holds the site), then writes the
  * brotli and gzip twins the server sends, as after every build it serves; output to `logFile`.
  */
-export async function ngBuild(cwd: string, args: string[], outDir: string, logFile: string) {
+export async function ngBuild(
+  cwd: string,
+  args: string[],
+  outDir: string,
+  logFile: string,
+  env: Record<string, string> = {},
+) {
   outDir = path.resolve(outDir);
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.mkdirSync(path.dirname(logFile), { recursive: true });
   fs.writeFileSync(logFile, '');
   const ngArgs = [NG, 'build', ...args, '--output-path', outDir, '--stats-json'];
-  await runLogged(ngArgs, cwd, logFile, `ng build in ${cwd}`);
+  await runLogged(ngArgs, cwd, logFile, `ng build in ${cwd}`, env);
   const site = path.join(outDir, 'browser');
   await runLogged([PRECOMPRESS, site], cwd, logFile, `precompress of ${site}`);
 }
 
-/** The production app, talking to the origin that serves it. */
+/** The production app, as `npm run build` makes it, talking to the origin that serves it. */
 export const buildApp = (outDir: string, logFile: string) =>
-  ngBuild(REPO_ROOT, ['--configuration', 'production,same-origin'], outDir, logFile);
+  ngBuild(
+    REPO_ROOT,
+    ['--configuration', 'production,same-origin'],
+    outDir,
+    logFile,
+    PRODUCTION_BUILD_ENV,
+  );
 
 /** The three-tab page from its fixture, with this repository's packages. */
 export const buildThreeTab = (outDir: string, logFile: string) =>

@@ -1,0 +1,1 @@
+export declare const PRODUCTION_BUILD_ENV: Record<string, string>;
