@@ -1,4 +1,5 @@
-import { PHOTO_BYTE_LIMIT, isJpeg, scalePlan } from './photo-scaler';
+import { isJpeg } from './jpeg';
+import { PHOTO_BYTE_LIMIT, scalePlan } from './photo-scaler';
 
 const MB = 1024 * 1024;
 

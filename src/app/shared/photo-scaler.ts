@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { isJpeg } from './jpeg';
 
 /** Longest side of a proof photo as it is sent. */
 export const PHOTO_MAX_SIDE = 2048;
@@ -44,11 +45,6 @@ export function scalePlan(photo: PhotoFacts, shrink = 1): ScalePlan {
     width: Math.max(1, Math.round(photo.width * scale)),
     height: Math.max(1, Math.round(photo.height * scale)),
   };
-}
-
-/** True for the bytes a JPEG file starts with. */
-export function isJpeg(head: Uint8Array): boolean {
-  return head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
 }
 
 /** How often a photo that came out too large is drawn again, each time at 3/4 of the size. */

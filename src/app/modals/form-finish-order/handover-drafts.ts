@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { openDatabase } from '../../native/idb';
-import { isJpeg } from '../../shared/photo-scaler';
+import { isJpeg } from '../../shared/jpeg';
 
 /** A hand-over the driver has started: what the finish form held for one order. */
 export interface DraftFields {
