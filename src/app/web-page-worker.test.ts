@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { BridgeFacade } from './native/bridge';
 import { provideWebPageWorker } from './web-page-worker';
 
-/** The browser's service worker container, as far as Angular's registration uses it. */
+/** The browser's service worker container, as far as the registration uses it. */
 function fakeContainer() {
   return {
     register: vi.fn(async () => ({})),
@@ -38,10 +38,9 @@ describe('provideWebPageWorker', () => {
     });
     await TestBed.inject(ApplicationRef).whenStable();
     await new Promise((r) => setTimeout(r, 0));
-    expect(container.register.mock.calls).toEqual(
-      registered
-        ? [['app-worker.js', { scope: undefined, updateViaCache: undefined, type: undefined }]]
-        : [],
+    expect(container.register.mock.calls).toEqual(registered ? [['app-worker.js']] : []);
+    expect(container.addEventListener.mock.calls.map(([type]) => type)).toEqual(
+      registered ? ['controllerchange'] : [],
     );
   });
 });
