@@ -20,6 +20,7 @@ import {
 import { AuthService } from './_services/auth.service';
 import { DRAFTS_WAIT_MS, StartDrafts, within } from './modals/form-finish-order/handover-drafts';
 import { StorageService } from './native/storage';
+import { ALERTS, LOADINGS, TOASTS } from './shared/lazy-controller';
 
 /** Longest wait for an idle moment; after it the work starts all the same. */
 const IDLE_TIMEOUT_MS = 2000;
@@ -107,7 +108,8 @@ export class AppStart {
 
   /**
    * Called once, by the root screen. The hand-over starts listening for a photo that
-   * Android hands back after ending the app (Capacitor keeps it until a listener takes it).
+   * Android hands back after ending the app (Capacitor keeps it until a listener takes it),
+   * and the services' overlays are loaded.
    */
   afterFirstScreen(): void {
     if (this.started) return;
@@ -116,6 +118,11 @@ export class AppStart {
       .then(() => import('./modals/form-finish-order/handover.store'))
       .then(({ HandoverStore }) => this.injector.get(HandoverStore).init())
       .catch((err: unknown) => console.warn('START', 'hand-over not started', String(err)));
+    // The overlays that the shared services open (toasts, the loading indicator, the
+    // ended-session dialog) come now too: from then on they open at once, even offline.
+    void this.settled
+      .then(() => Promise.all([TOASTS, LOADINGS, ALERTS].map((lazy) => this.injector.get(lazy)())))
+      .catch((err: unknown) => console.warn('START', 'overlays not loaded', String(err)));
   }
 }
 

@@ -1,4 +1,4 @@
-import { Provider, ProviderToken } from '@angular/core';
+import { Provider, ProviderToken, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -15,6 +15,7 @@ import { CameraFacade } from '../app/native/camera';
 import { HANDOVER_DRAFTS } from '../app/modals/form-finish-order/handover-drafts';
 import { ExternalLinks } from '../app/native/links';
 import { PhotoScaler } from '../app/shared/photo-scaler';
+import { ALERTS, LOADINGS, TOASTS } from '../app/shared/lazy-controller';
 import { SheetController } from '../app/shared/sheet';
 import { OPEN_SHEETS } from '../app/_services/back-navigation';
 import { FcmFacade } from '../app/native/messaging';
@@ -101,6 +102,14 @@ export function fakeCamera() {
   };
 }
 
+/** A controller provided here, as the services' lazily loaded controllers hand it out. */
+function loaded<T>(token: ProviderToken<T>): () => () => Promise<T> {
+  return () => {
+    const controller = inject(token);
+    return () => Promise.resolve(controller);
+  };
+}
+
 /** Everything a screen test usually needs; override single providers after these. */
 export function provideFakes(
   options: { storage?: Record<string, string>; platforms?: string[] } = {},
@@ -113,6 +122,10 @@ export function provideFakes(
     { provide: SheetController, useClass: FakeModalController },
     { provide: OPEN_SHEETS, useExisting: SheetController },
     { provide: LoadingController, useClass: FakeLoadingController },
+    // The services that load their controllers when first needed find these at once.
+    { provide: TOASTS, useFactory: loaded(ToastController) },
+    { provide: LOADINGS, useFactory: loaded(LoadingController) },
+    { provide: ALERTS, useFactory: loaded(AlertController) },
     { provide: NavController, useClass: FakeNavController },
     { provide: Platform, useValue: platform },
     { provide: STORAGE_BACKEND, useValue: new MemoryStorageBackend(options.storage) },

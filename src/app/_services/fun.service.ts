@@ -1,11 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, Subject } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AudioFacade } from '../native/audio';
 import { ExternalLinks } from '../native/links';
 import { RefreshEvent } from './types';
+import { LOADINGS, TOASTS } from '../shared/lazy-controller';
 import { ignore, numeric, text } from '../shared/values';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -21,8 +20,8 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 /** Small helpers shared by the screens: toasts, links, number grouping, label tables. */
 @Injectable({ providedIn: 'root' })
 export class FunService {
-  private readonly toastCtrl = inject(ToastController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(TOASTS);
+  private readonly loadingCtrl = inject(LOADINGS);
   private readonly links = inject(ExternalLinks);
   private readonly audio = inject(AudioFacade);
   private readonly refresh = new Subject<RefreshEvent>();
@@ -36,25 +35,29 @@ export class FunService {
    */
   presentToast(msg: string, btn = '', pos: ToastPosition = 'bottom', col: unknown = 'dark'): void {
     const duration = btn === 'OK' ? 4500 : btn !== '' ? 12000 : 2000;
-    void this.toastCtrl
-      .create({
-        message: msg,
-        buttons: [{ text: btn, role: 'cancel' }],
-        position: pos,
-        color: toastColor(col),
-        duration,
-      })
+    void this.toastCtrl()
+      .then((ctrl) =>
+        ctrl.create({
+          message: msg,
+          buttons: [{ text: btn, role: 'cancel' }],
+          position: pos,
+          color: toastColor(col),
+          duration,
+        }),
+      )
       .then((toast) => toast.present());
   }
 
   presentLoading(message = 'Silahkan Tunggu...', dismiss = true): void {
-    void this.loadingCtrl
-      .create({ spinner: 'dots', message, backdropDismiss: dismiss })
+    void this.loadingCtrl()
+      .then((ctrl) => ctrl.create({ spinner: 'dots', message, backdropDismiss: dismiss }))
       .then((loading) => loading.present());
   }
 
   closeLoading(): void {
-    void this.loadingCtrl.dismiss().catch(ignore);
+    void this.loadingCtrl()
+      .then((ctrl) => ctrl.dismiss())
+      .catch(ignore);
   }
 
   publishDataRefresh(data: RefreshEvent): void {

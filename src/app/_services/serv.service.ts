@@ -1,6 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -10,6 +9,7 @@ import { AuthService } from './auth.service';
 import { FunService } from './fun.service';
 import { redact, safeJson, secretValues } from './log-safe';
 import { ApiRequest, ApiResult, AppFacts, DeviceFacts, PartnerRecord } from './types';
+import { ALERTS } from '../shared/lazy-controller';
 import { text } from '../shared/values';
 
 /** Token sent before any partner has signed in. */
@@ -58,7 +58,7 @@ export function headerValue(value: unknown): string {
 @Injectable({ providedIn: 'root' })
 export class ServService {
   private readonly http = inject(HttpClient);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(ALERTS);
   private readonly platform = inject(Platform);
   private readonly auth = inject(AuthService);
   private readonly fun = inject(FunService);
@@ -134,7 +134,9 @@ export class ServService {
     this.sessionDialog.set(true);
     let pressed = false;
     try {
-      const alert = await this.alertCtrl.create({
+      const alert = await (
+        await this.alertCtrl()
+      ).create({
         header: 'Relogin',
         message: 'Sesi berakhir atau Anda baru saja login pada perangkat lain.',
         backdropDismiss: false,
