@@ -4,6 +4,8 @@ import { DEMO, expect, test, type Page } from './support/fixtures';
 
 interface Drawn {
   form: string | null;
+  /** Whether any part of the sign-in form is drawn. */
+  formShown: boolean;
   /** Where the first screen's logo stands, or null when none is drawn. */
   logo: { x: number; y: number; width: number; height: number } | null;
 }
@@ -18,6 +20,9 @@ async function recordFirstScreen(page: Page): Promise<void> {
       const r = logo?.getBoundingClientRect();
       (window as unknown as { __drawn: Drawn }).__drawn = {
         form: document.documentElement.getAttribute('data-first-screen'),
+        formShown: [...document.querySelectorAll('#first-screen .form')].some(
+          (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility === 'visible',
+        ),
         logo: r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null,
       };
     });
@@ -54,11 +59,28 @@ test.describe('the first screen of the start page', () => {
     await expect(page.locator('#first-screen')).toHaveCount(0);
     const first = await drawn(page);
     expect(first.form).toBe('signin');
+    expect(first.formShown).toBe(true);
     expect(await fetchedLogos(page)).toEqual(['logo-full.png']);
     await expectAt(page, 'app-login img.logo', first.logo);
     // Read once: the first screen's texts never reached the accessibility tree.
     await expect(page.getByRole('button', { name: 'MASUK' })).toHaveCount(1);
     await expect(page.getByText('PEDAFTARAN')).toHaveCount(1);
+  });
+
+  test('in the installed app, whose session the page cannot read, only the logo', async ({
+    page,
+  }) => {
+    // What the phone's bridge defines before any script of the page runs.
+    await page.addInitScript(() => {
+      (window as unknown as { Capacitor: object }).Capacitor = { isNativePlatform: () => true };
+    });
+    await recordFirstScreen(page);
+    await page.goto('/');
+    await page.waitForLoadState('domcontentloaded');
+    const first = await drawn(page);
+    expect(first.form).toBe('logo');
+    expect(first.logo).not.toBeNull();
+    expect(first.formShown).toBe(false);
   });
 
   test('signed in: a reload of the express home draws its bars, never the sign-in form', async ({
@@ -73,6 +95,7 @@ test.describe('the first screen of the start page', () => {
     await expect(page.locator('#first-screen')).toHaveCount(0);
     const first = await drawn(page);
     expect(first.form).toBe('express');
+    expect(first.formShown).toBe(false);
     expect(await fetchedLogos(page)).toEqual(['logo-text.png']);
     await expectAt(page, 'app-home-express ion-header img.logo-text', first.logo);
 
