@@ -9,7 +9,8 @@ import { home } from './delivery-support';
 export const card = (page: Page) => home(page).locator('.order-card');
 export const label = (page: Page) => card(page).locator('.status-label');
 export const statusButton = (page: Page) => card(page).locator('ion-button.status-button');
-export const progressBar = (page: Page) => home(page).locator('ion-progress-bar');
+export const progressBar = (page: Page) =>
+  home(page).locator('ion-progress-bar').filter({ visible: true });
 export const statusDialog = (page: Page) => page.locator('ion-alert.status-dialog');
 /** The native button inside the status button, which carries its disabled state. */
 export const nativeStatusButton = (page: Page) => statusButton(page).locator('button');

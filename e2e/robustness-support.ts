@@ -104,7 +104,9 @@ const orderLoad: Subject = {
     await showHomeAgain(page);
   },
   async busy({ page }) {
-    await expect(page.locator('app-home-express ion-progress-bar')).toBeVisible();
+    await expect(
+      page.locator('app-home-express ion-progress-bar').filter({ visible: true }),
+    ).toBeVisible();
   },
   async kept({ page, memo }) {
     await expect(label(page)).toHaveText(memo['label']!);
@@ -130,7 +132,7 @@ const poll: Subject = {
   async busy({ page, api, memo }) {
     // Nothing waits for the late poll: the screen is free, and the next tick polls again
     // and shows what the server now holds; the late reply then changes nothing.
-    await expect(page.locator('ion-progress-bar')).toHaveCount(0);
+    await expect(page.locator('ion-progress-bar').filter({ visible: true })).toHaveCount(0);
     await expect(nativeStatusButton(page)).toBeEnabled();
     const polls = api.count('cek_new_data/');
     await page.clock.fastForward(15_000);
@@ -265,7 +267,7 @@ const profileLoad: Subject = {
     await tab(page, 'Akun').click();
   },
   async busy({ page }) {
-    await expect(account(page).locator('ion-progress-bar')).toBeVisible();
+    await expect(account(page).locator('ion-progress-bar').filter({ visible: true })).toBeVisible();
   },
   async kept({ page, memo }) {
     await expect(account(page).locator('[data-test="name"]')).toHaveText(memo['name']!);
@@ -292,7 +294,9 @@ const codeRequest: Subject = {
   send: ({ page }) => masuk(page).click(),
   async busy({ page }) {
     await expect(masuk(page)).toBeDisabled();
-    await expect(page.locator('app-login ion-progress-bar')).toBeVisible();
+    await expect(
+      page.locator('app-login ion-progress-bar').filter({ visible: true }),
+    ).toBeVisible();
     await masuk(page).click({ force: true });
     await numberInput(page).press('Enter');
   },
@@ -324,7 +328,9 @@ const codeCheck: Subject = {
   send: ({ page }) => lanjutkan(page).click(),
   async busy({ page }) {
     await expect(lanjutkan(page)).toBeDisabled();
-    await expect(page.locator('ion-modal ion-progress-bar')).toBeVisible();
+    await expect(
+      page.locator('ion-modal ion-progress-bar').filter({ visible: true }),
+    ).toBeVisible();
     await codeInput(page).press('Enter');
   },
   async kept({ page }) {

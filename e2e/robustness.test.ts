@@ -119,7 +119,7 @@ async function replyCase(c: Ctx, s: Subject, r: ReplyCase, errors: string[]): Pr
     held.open();
   }
   await expect.poll(() => api.settled(s.op) === api.count(s.op)).toBe(true);
-  await expect(page.locator('ion-progress-bar')).toHaveCount(0);
+  await expect(page.locator('ion-progress-bar').filter({ visible: true })).toHaveCount(0);
 
   if (end === 'success' || end === 'accepted') {
     await s.done(c, end === 'success');
@@ -174,12 +174,12 @@ test.describe('network', () => {
     touchOrderOnServer(backend, 'on_pick_up', { stamp: false });
     await showHomeAgain(page);
     await expect(label(page)).toHaveText('Menuju Penjemputan');
-    await expect(page.locator('ion-progress-bar')).toHaveCount(0);
+    await expect(page.locator('ion-progress-bar').filter({ visible: true })).toHaveCount(0);
 
     first.open();
     await expect.poll(() => api.settled(op) === api.count(op)).toBe(true);
     await expect(label(page)).toHaveText('Menuju Penjemputan');
-    await expect(page.locator('ion-progress-bar')).toHaveCount(0);
+    await expect(page.locator('ion-progress-bar').filter({ visible: true })).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 

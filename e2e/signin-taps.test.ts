@@ -35,7 +35,8 @@ async function tapAt(page: Page, button: Locator): Promise<void> {
 const masuk = (page: Page) => page.getByRole('button', { name: 'MASUK' });
 const lanjutkan = (page: Page) => page.getByRole('button', { name: 'LANJUTKAN' });
 /** The number form's progress bar (the sheet's runs in its header). */
-const progress = (page: Page) => page.locator('app-login ion-progress-bar');
+const progress = (page: Page) =>
+  page.locator('app-login ion-progress-bar').filter({ visible: true });
 
 test.describe('one request at a time on the sign-in screen', () => {
   test('a double tap on "MASUK" asks for one code: busy until the reply, then one sheet', async ({
@@ -77,7 +78,9 @@ test.describe('one request at a time on the sign-in screen', () => {
 
     await lanjutkan(page).click();
     await expect(lanjutkan(page)).toBeDisabled();
-    await expect(page.locator('ion-modal ion-progress-bar')).toBeVisible();
+    await expect(
+      page.locator('ion-modal ion-progress-bar').filter({ visible: true }),
+    ).toBeVisible();
     await tapAt(page, lanjutkan(page));
     await codeInput(page).press('Enter');
     expect(checks.sent()).toBe(1);

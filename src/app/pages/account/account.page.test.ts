@@ -97,6 +97,30 @@ describe('AccountPage', () => {
     expect(el.querySelector('[data-test="avatar"]')?.getAttribute('src')).toBe(DEFAULT_AVATAR);
   });
 
+  it('shows one and the same progress bar during each profile load, hidden in between', async () => {
+    const { fixture, page, el } = await setUp(storedAll());
+    const bar = el.querySelector('ion-header ion-progress-bar')!;
+    const barShown = () => {
+      const bars = el.querySelectorAll('ion-progress-bar');
+      expect(bars).toHaveLength(1);
+      expect(bars[0]).toBe(bar);
+      return !bar.classList.contains('ion-hide');
+    };
+    expect(barShown()).toBe(false);
+    for (const reply of [
+      { CODE: 1, DATA: [] },
+      { CODE: 0, MSG: 'gagal' },
+    ]) {
+      page.ionViewWillEnter();
+      fixture.detectChanges();
+      expect(barShown()).toBe(true);
+      pending()[0].flush(JSON.stringify({ ...reply, LOGIN_STATUS: true }));
+      await flush();
+      fixture.detectChanges();
+      expect(barShown()).toBe(false);
+    }
+  });
+
   it('sends a new profile load at each showing, with the creation time or the month picked last', async () => {
     vi.useFakeTimers({ now: new Date(2026, 4, 20, 9, 15, 30), toFake: ['Date'] });
     const { page } = await setUp(storedAll());

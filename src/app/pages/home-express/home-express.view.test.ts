@@ -128,7 +128,15 @@ describe('HomeExpressPage view', () => {
   it('while a status change is on its way the button is disabled with a spinner, and the bar is on', async () => {
     const { fixture, el, serv, alerts, settle } = await render(ORDER);
     const button = () => el.querySelector('.status-button') as HTMLElement & { disabled: boolean };
-    expect(el.querySelector('ion-progress-bar')).toBeNull();
+    // One bar for the screen's life, hidden while idle (not put in and taken out).
+    const bar = el.querySelector('ion-progress-bar')!;
+    const barShown = () => {
+      const bars = el.querySelectorAll('ion-progress-bar');
+      expect(bars).toHaveLength(1);
+      expect(bars[0]).toBe(bar);
+      return !bar.classList.contains('ion-hide');
+    };
+    expect(barShown()).toBe(false);
     button().click();
     await settle();
     await alerts.last!.press('Iya');
@@ -137,13 +145,13 @@ describe('HomeExpressPage view', () => {
     expect(button().getAttribute('aria-busy')).toBe('true');
     expect(button().querySelector('ion-spinner')).not.toBeNull();
     expect(textOf(button())).toBe('Menjemput');
-    expect(el.querySelector('ion-progress-bar')).not.toBeNull();
+    expect(barShown()).toBe(true);
 
     statusChanges(serv)[0].reject(new Error('offline'));
     await settle();
     expect(button().disabled).toBe(false);
     expect(button().querySelector('ion-spinner')).toBeNull();
-    expect(el.querySelector('ion-progress-bar')).toBeNull();
+    expect(barShown()).toBe(false);
     fixture.destroy();
   });
 });

@@ -107,6 +107,29 @@ describe('HomePage', () => {
     expect(modals.last?.options['componentProps'].data_items).toBe(page.data_orders_pickup());
   });
 
+  it('shows one and the same progress bar during each load, hidden in between', async () => {
+    const { page, fixture, el } = await create();
+    const bar = el.querySelector('ion-header ion-progress-bar')!;
+    const barShown = () => {
+      const bars = el.querySelectorAll('ion-progress-bar');
+      expect(bars).toHaveLength(1);
+      expect(bars[0]).toBe(bar);
+      return !bar.classList.contains('ion-hide');
+    };
+    for (const settle of [
+      () => loads()[0].flush(JSON.stringify({ CODE: 1, DATA: [] })),
+      () => loads()[0].error(new ProgressEvent('error')),
+    ]) {
+      page.ionViewWillEnter();
+      fixture.detectChanges();
+      expect(barShown()).toBe(true);
+      settle();
+      await flush();
+      fixture.detectChanges();
+      expect(barShown()).toBe(false);
+    }
+  });
+
   it('"Rincian" opens the order list sheet with no data from every card', async () => {
     const { el } = await create();
     const buttons = [...el.querySelectorAll<HTMLElement>('ion-button')].filter(
