@@ -240,9 +240,21 @@ const written = (f: AxeFinding) =>
   `${f.rule} (${f.impact}): ${f.help}\n` +
   f.nodes.map((n) => `    ${n.target}\n      ${n.summary}`).join('\n');
 
-/** Contrast findings by screen, and every other finding for a person to judge. */
+/**
+ * Findings that are known and kept: the page's viewport turns pinch zoom off on purpose (the
+ * app behaves as an installed app), and the reorder sheet's rows carry no focusable control.
+ */
+const KEPT = (name: string, f: AxeFinding) =>
+  f.rule === 'meta-viewport' ||
+  (name === 'reorder sheet' && f.rule === 'scrollable-region-focusable');
+
+/**
+ * Contrast findings by screen, every other finding by screen (roles, names, aria), and the
+ * kept ones for a person to read.
+ */
 interface Report {
   contrast: Record<string, string[]>;
+  rules: Record<string, string[]>;
   other: string[];
 }
 
@@ -250,8 +262,10 @@ async function check(page: Page, name: string, scope: string | undefined, into: 
   const found = await axeFindings(page, scope);
   const failing = found.filter((f) => f.rule.startsWith('color-contrast'));
   if (failing.length) into.contrast[name] = failing.flatMap((f) => written(f).split('\n'));
-  for (const f of found.filter((x) => !x.rule.startsWith('color-contrast')))
-    into.other.push(`${name}: ${written(f)}`);
+  const rest = found.filter((x) => !x.rule.startsWith('color-contrast'));
+  const broken = rest.filter((f) => !KEPT(name, f));
+  if (broken.length) into.rules[name] = broken.flatMap((f) => written(f).split('\n'));
+  for (const f of rest.filter((x) => KEPT(name, x))) into.other.push(`${name}: ${written(f)}`);
 }
 
 const GROUPS = [
@@ -274,7 +288,7 @@ const LOOKS = [
 ] as const;
 
 for (const [look, device] of LOOKS) {
-  test.describe(`every text passes WCAG AA contrast (${look})`, () => {
+  test.describe(`every screen passes the WCAG AA checks, contrast included (${look})`, () => {
     test.use(device);
     for (const [who, number] of GROUPS) {
       test(`screens, sheets and toasts ${who === 'signed out' ? 'without sign-in' : `of the ${who} driver`}`, async ({
@@ -287,7 +301,7 @@ for (const [look, device] of LOOKS) {
         page.on('dialog', (d) => void d.accept());
         if (number) await signIn(number);
 
-        const report: Report = { contrast: {}, other: [] };
+        const report: Report = { contrast: {}, rules: {}, other: [] };
         for (const s of SCREENS.filter((x) => x.who === who)) {
           await s.open(page, backend);
           await expect(page.locator('html')).toHaveClass(look === 'iOS' ? /\bios\b/ : /\bmd\b/);
@@ -312,10 +326,11 @@ for (const [look, device] of LOOKS) {
           await check(page, s.name, s.scope, report);
         }
         if (report.other.length)
-          await info.attach('other axe findings', { body: report.other.join('\n\n') });
+          await info.attach('kept axe findings', { body: report.other.join('\n\n') });
         // AXE_REPORT=1 prints them on a passing run too.
         if (process.env['AXE_REPORT']) console.log(report.other.join('\n\n'));
         expect(report.contrast).toEqual({});
+        expect(report.rules).toEqual({});
       });
     }
   });

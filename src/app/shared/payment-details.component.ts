@@ -21,7 +21,8 @@ import { OrderRecord } from '../_services/types';
   selector: 'app-payment-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-list lines="none" class="payment">
+    <!-- The header with its toggle stands above the list: a list holds only its items. -->
+    <div class="payment">
       <ion-list-header>
         <ion-label>Rincian Pembayaran</ion-label>
         <ion-button
@@ -35,36 +36,51 @@ import { OrderRecord } from '../_services/types';
           <ion-icon
             slot="icon-only"
             [name]="open() ? 'chevron-up-outline' : 'chevron-down-outline'"
+            aria-hidden="true"
           ></ion-icon>
         </ion-button>
       </ion-list-header>
-      @if (open()) {
-        <ion-item class="pay-cod">
-          <ion-label>Pesanan</ion-label>
-          <ion-note slot="end">{{ money('cod') }}</ion-note>
-        </ion-item>
-        @if (showFee()) {
-          <ion-item class="pay-fee">
-            <ion-label>Biaya layanan</ion-label>
-            <ion-note slot="end">{{ money('service_fee') }}</ion-note>
+      <ion-list lines="none" aria-label="Rincian Pembayaran">
+        @if (open()) {
+          <ion-item class="pay-cod">
+            <ion-label>Pesanan</ion-label>
+            <ion-note slot="end">{{ money('cod') }}</ion-note>
+          </ion-item>
+          @if (showFee()) {
+            <ion-item class="pay-fee">
+              <ion-label>Biaya layanan</ion-label>
+              <ion-note slot="end">{{ money('service_fee') }}</ion-note>
+            </ion-item>
+          }
+          <ion-item class="pay-ongkir">
+            <ion-label>Ongko Kirim</ion-label>
+            <ion-note slot="end">{{ money('ongkir') }}</ion-note>
           </ion-item>
         }
-        <ion-item class="pay-ongkir">
-          <ion-label>Ongko Kirim</ion-label>
-          <ion-note slot="end">{{ money('ongkir') }}</ion-note>
+        <ion-item class="pay-total">
+          <ion-label><b>TOTAL</b></ion-label>
+          <ion-text slot="end"
+            ><b class="total">{{ money('total') }}</b></ion-text
+          >
         </ion-item>
-      }
-      <ion-item class="pay-total">
-        <ion-label><b>TOTAL</b></ion-label>
-        <ion-text slot="end"
-          ><b class="total">{{ money('total') }}</b></ion-text
-        >
-      </ion-item>
-    </ion-list>
+      </ion-list>
+    </div>
   `,
   styles: `
+    .payment {
+      display: block;
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+    }
     .payment ion-list-header {
       font-weight: 600;
+    }
+    /* The Material list's top padding stays above the header, where it was when the header
+       stood inside the list. */
+    :host-context(.md) .payment {
+      padding-top: 8px;
+    }
+    :host-context(.md) .payment ion-list {
+      padding-top: 0;
     }
   `,
   imports: [IonList, IonListHeader, IonLabel, IonButton, IonIcon, IonItem, IonNote, IonText],
