@@ -96,26 +96,32 @@ export function rows(r: BenchResults): Row[] {
       out.push({ key, label, cells: { threeTabTab: page, expressHome: app } });
     const detached = (n: number | null) => (n === null ? 'n/a' : signed(n));
     sw(
+      'firstRoundHeapGrowth',
+      `First ${a.switches} tab switches: heap growth (V8's code for the hot paths included)`,
+      MB(p.firstRoundHeapGrowthBytes),
+      MB(a.firstRoundHeapGrowthBytes),
+    );
+    sw(
       'heapGrowth',
-      `${a.switches} tab switches: heap growth`,
+      `Next ${a.switches} tab switches: heap growth`,
       MB(p.heapGrowthBytes),
       MB(a.heapGrowthBytes),
     );
     sw(
       'detachedGrowth',
-      `${a.switches} tab switches: detached DOM nodes`,
+      `${2 * a.switches} tab switches: detached DOM nodes`,
       detached(p.detachedNodeGrowth),
       detached(a.detachedNodeGrowth),
     );
     sw(
       'domGrowth',
-      `${a.switches} tab switches: DOM nodes`,
+      `${2 * a.switches} tab switches: DOM nodes`,
       signed(p.domNodeGrowth),
       signed(a.domNodeGrowth),
     );
     sw(
       'pollTimers',
-      `${a.switches} tab switches: live poll timers`,
+      `${2 * a.switches} tab switches: live poll timers`,
       String(p.livePollTimers),
       String(a.livePollTimers),
     );

@@ -1,5 +1,10 @@
 // Switching between two tabs many times: what stays behind in memory after a forced
 // garbage collection, and how many poll timers are still running.
+//
+// The first round of switches also grows the heap by V8's compiled code for the paths the
+// switches run (baseline and optimised code, feedback), which stops growing once those paths
+// are hot; a second round of as many switches shows what each switch leaves behind. Both
+// rounds are reported; the heap target is judged on the second.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { ApiTraffic } from './api-traffic';
 import type { SwitchTab } from './app-pages';
@@ -19,10 +24,19 @@ export interface MemorySample {
 }
 
 export interface SwitchResult {
+  /** Switches in each of the two rounds. */
   switches: number;
+  /** After the first visit of both tabs. */
+  first: MemorySample;
+  /** After the first round. */
   before: MemorySample;
+  /** After the second round. */
   after: MemorySample;
+  /** Heap growth over the first round: what the page keeps, and V8's code for the hot paths. */
+  firstRoundHeapGrowthBytes: number;
+  /** Heap growth over the second round: what the switches leave behind. */
   heapGrowthBytes: number;
+  /** DOM and detached node growth over both rounds. */
   domNodeGrowth: number;
   detachedNodeGrowth: number | null;
   /** Live timers with the poll's period after the last switch. */
@@ -87,7 +101,7 @@ async function detachedNodes(cdp: CDPSession): Promise<number | null> {
   }
 }
 
-/** Opens `url`, visits both tabs once, then switches `SWITCHES` times between them. */
+/** Opens `url`, visits both tabs once, then switches twice `SWITCHES` times between them. */
 export async function measureSwitches(
   browser: Browser,
   url: string,
@@ -111,22 +125,29 @@ export async function measureSwitches(
     };
     await show(tabs[1]);
     await show(tabs[0]);
+    const round = async () => {
+      for (let i = 1; i <= SWITCHES; i++) await show(tabs[i % 2]!);
+    };
+    const first = await sample(page, cdp);
+    await round();
     const before = await sample(page, cdp);
     const started = Date.now();
-    for (let i = 1; i <= SWITCHES; i++) await show(tabs[i % 2]!);
+    await round();
     const msPerSwitch = (Date.now() - started) / SWITCHES;
     const after = await sample(page, cdp);
     await cdp.detach();
     return {
       switches: SWITCHES,
+      first,
       before,
       after,
+      firstRoundHeapGrowthBytes: before.heapUsedBytes - first.heapUsedBytes,
       heapGrowthBytes: after.heapUsedBytes - before.heapUsedBytes,
-      domNodeGrowth: after.domNodes - before.domNodes,
+      domNodeGrowth: after.domNodes - first.domNodes,
       detachedNodeGrowth:
-        after.detachedNodes === null || before.detachedNodes === null
+        after.detachedNodes === null || first.detachedNodes === null
           ? null
-          : after.detachedNodes - before.detachedNodes,
+          : after.detachedNodes - first.detachedNodes,
       livePollTimers: after.intervals[String(POLL_MS)] ?? 0,
       msPerSwitch,
     };
