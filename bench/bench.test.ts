@@ -96,8 +96,14 @@ describe('judge', () => {
     brotliBytes: 1,
     names: [],
   });
-  const switches = (heapGrowthBytes: number, detachedNodeGrowth: number | null, timers: number) =>
-    ({ heapGrowthBytes, detachedNodeGrowth, livePollTimers: timers }) as never;
+  // The second round's growth is kept at zero: only the first round is judged.
+  const switches = (firstRound: number, detachedNodeGrowth: number | null, timers: number) =>
+    ({
+      firstRoundHeapGrowthBytes: firstRound,
+      heapGrowthBytes: 0,
+      detachedNodeGrowth,
+      livePollTimers: timers,
+    }) as never;
   const base = (over: Partial<BenchResults> = {}): BenchResults => ({
     startedAt: '',
     seconds: 0,
@@ -178,7 +184,7 @@ describe('judge', () => {
         base({ switches: { threeTab: switches(0, 0, 0), app: switches(heap, detached, timers) } }),
       );
       expect([
-        m['heapGrowth:expressHome'],
+        m['firstRoundHeapGrowth:expressHome'],
         m['detachedGrowth:expressHome'],
         m['pollTimers:expressHome'],
       ]).toEqual(expected);

@@ -4,7 +4,7 @@
 // The first round of switches also grows the heap by V8's compiled code for the paths the
 // switches run (baseline and optimised code, feedback), which stops growing once those paths
 // are hot; a second round of as many switches shows what each switch leaves behind. Both
-// rounds are reported; the heap target is judged on the second.
+// rounds are reported; the heap target is judged on the first, as a driver's phone sees it.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { ApiTraffic } from './api-traffic';
 import type { SwitchTab } from './app-pages';

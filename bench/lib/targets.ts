@@ -65,7 +65,9 @@ export function judge(r: BenchResults): Check[] {
 
   if (r.switches) {
     const s = r.switches.app;
-    add('heapGrowth', 'expressHome', '≤ 1.5 MB', s.heapGrowthBytes <= 1.5 * MB);
+    // Judged on the first round, from a page that has shown both tabs once: the second
+    // round is printed beside it to tell a leak from V8 compiling the hot paths.
+    add('firstRoundHeapGrowth', 'expressHome', '≤ 1.5 MB', s.firstRoundHeapGrowthBytes <= 1.5 * MB);
     add(
       'detachedGrowth',
       'expressHome',
