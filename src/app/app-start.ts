@@ -138,5 +138,8 @@ export function provideStoredValues(): EnvironmentProviders {
     const drafts = inject(StartDrafts);
     await storage.init();
     if (auth.isSignedIn()) await within(drafts.read(), DRAFTS_WAIT_MS);
+    // The root screen and the first navigation then start in a task of their own, rather
+    // than at the end of the set-up's: neither blocks the page for long.
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
