@@ -39,8 +39,17 @@ function table(loaded: string[]): Route[] {
 
 function start() {
   const loaded: string[] = [];
-  let idle!: () => void;
-  const asked = vi.fn(() => new Promise<void>((r) => (idle = r)));
+  const waiting: (() => void)[] = [];
+  const asked = vi.fn(() => new Promise<void>((r) => waiting.push(r)));
+  /** One idle moment: every wait that was asked for so far ends. */
+  const idle = async () => {
+    waiting.splice(0).forEach((end) => end());
+    await settle();
+  };
+  /** Idle moments until nobody waits for one. */
+  const idleAll = async () => {
+    while (waiting.length) await idle();
+  };
   TestBed.configureTestingModule({
     providers: [
       provideRouter(table(loaded), withPreloading(PreloadAfterFirstScreen)),
@@ -49,11 +58,11 @@ function start() {
   });
   // what the app's start does once the root screen is up
   TestBed.inject(RouterPreloader).setUpPreloading();
-  return { loaded, asked, idle: () => idle() };
+  return { loaded, asked, idle, idleAll };
 }
 
 describe('PreloadAfterFirstScreen', () => {
-  it('loads nothing before the first screen is shown and the thread idle; then every route, in order', async () => {
+  it('loads nothing before the first screen is shown and the thread idle; then every route, in order, each at an idle moment of its own', async () => {
     const run = start();
     const harness = await RouterTestingHarness.create();
     await settle();
@@ -65,8 +74,11 @@ describe('PreloadAfterFirstScreen', () => {
     expect(run.asked).toHaveBeenCalledTimes(1);
     expect(run.loaded).toEqual([]);
 
-    run.idle();
-    await settle();
+    await run.idle();
+    expect(run.loaded).toEqual([]);
+    await run.idle();
+    expect(run.loaded).toEqual(['shell', 'login', 'camera']);
+    await run.idleAll();
     expect(run.loaded).toEqual(['shell', 'login', 'camera', 'shell/inner']);
   });
 
@@ -81,8 +93,7 @@ describe('PreloadAfterFirstScreen', () => {
     request();
     await settle();
     expect(run.asked).toHaveBeenCalledTimes(1);
-    run.idle();
-    await settle();
+    await run.idleAll();
     expect(run.loaded).toEqual(['shell', 'login', 'camera', 'shell/inner']);
   });
 });
