@@ -8,12 +8,14 @@
 // The second form is for a build that changes while it is served (`npm start`'s watch
 // build): a file and its twins change together in <dest>, so no twin is ever older than
 // the file beside it. A twin carries its file's modification time; a twin with another
-// time belongs to an older file and is written again.
+// time belongs to an older file and is written again. Both forms first finish the build's
+// start page (start-page.mjs), so that its twins are made from the page as it is served.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import { lowerEntryPriority } from './start-page.mjs';
 
 /** What a browser loads as text; pictures, sounds and fonts are compressed already. */
 const TEXT = '(?:js|css|html|svg|json|webmanifest|txt)';
@@ -176,12 +178,14 @@ async function main(args) {
   if (args[0] === '--from') {
     const [, src, dest] = args;
     if (!src || !dest || args.length !== 3) throw new Error('usage: --from <src> <dest>');
+    await lowerEntryPriority(src);
     console.log(describe(dest, await publish(src, dest), Date.now() - started));
     return;
   }
   if (!args.length) throw new Error('usage: precompress.mjs <folder>... | --from <src> <dest>');
   for (const dir of args) {
     const t = Date.now();
+    await lowerEntryPriority(dir);
     console.log(describe(dir, await precompress(dir), Date.now() - t));
   }
 }

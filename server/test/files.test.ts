@@ -20,6 +20,9 @@ const bundle = (n: number) =>
   );
 const INDEX = `<!doctype html><html lang="id"><head><title>Velkora Driver</title></head><body>${'<ion-app></ion-app>'.repeat(80)}<script src="${HASHED}" type="module"></script></body></html>`;
 
+/** The page as the build step leaves it: its entry script fetched after its first screen. */
+const SERVED_INDEX = INDEX.replace('type="module">', 'type="module" fetchpriority="low">');
+
 interface Raw {
   status: number;
   headers: http.IncomingHttpHeaders;
@@ -110,7 +113,7 @@ describe('the built app, precompressed', () => {
         const what = `${route} ${accept || 'identity'}`;
         expect(r.status, what).toBe(200);
         expect(r.headers['content-encoding'], what).toBe(encoding);
-        expect(decoded(r), what).toBe(INDEX);
+        expect(decoded(r), what).toBe(SERVED_INDEX);
         expect(r.headers['content-type'], what).toBe('text/html; charset=utf-8');
         expect(r.headers['cache-control'], what).toBe('no-cache');
         expect(r.headers['vary'], what).toMatch(/accept-encoding/i);

@@ -1,6 +1,7 @@
 // The build step that writes the brotli and gzip twins the server sends
 // (scripts/precompress.mjs), run as the builds run it.
 import { execFileSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 
 const SCRIPT = path.resolve(__dirname, '..', '..', 'scripts', 'precompress.mjs');
+const sha1 = (data: string) => crypto.createHash('sha1').update(data).digest('hex');
 const run = (...args: string[]) => execFileSync(process.execPath, [SCRIPT, ...args]).toString();
 
 const script = (n: number) =>
@@ -122,5 +124,41 @@ describe('precompress --from <build> <served>', () => {
     for (const name of ['styles.css', 'styles.css.br', 'styles.css.gz']) {
       expect(exists(served, name), name).toBe(false);
     }
+  });
+});
+
+describe('the start page of a build', () => {
+  const PAGE =
+    '<!doctype html><head><script>(function(){})();</script></head><body>' +
+    '<ion-app></ion-app>'.repeat(60) +
+    '<script src="main-5HJ3SXCN.js" type="module"></script></body>';
+  const FINISHED = PAGE.replace('type="module">', 'type="module" fetchpriority="low">');
+
+  it.each([
+    ['<folder>', (build: string) => (run(build), build)],
+    [
+      '--from',
+      (build: string) => (
+        run('--from', build, path.join(build, '..', 'served')),
+        path.join(build, '..', 'served')
+      ),
+    ],
+  ])('%s: fetches its entry script after its own first screen, twins included', (_form, build) => {
+    const dir = folder({
+      'site/index.html': PAGE,
+      'site/ngsw.json': JSON.stringify({ hashTable: { '/index.html': sha1(PAGE), '/a.js': 'x' } }),
+    });
+    const site = path.join(dir, 'site');
+    build(site);
+    // A second run (a rebuild that left the page alone) changes nothing more.
+    const served = build(site);
+    expect(text(served, 'index.html')).toBe(FINISHED);
+    expect(brotli(served, 'index.html.br')).toBe(FINISHED);
+    expect(gunzip(served, 'index.html.gz')).toBe(FINISHED);
+    // The service worker keeps only a page whose hash its manifest lists.
+    expect(JSON.parse(text(served, 'ngsw.json')).hashTable).toEqual({
+      '/index.html': sha1(FINISHED),
+      '/a.js': 'x',
+    });
   });
 });
