@@ -40,3 +40,18 @@ export function firstRecord<T extends object = Record<string, unknown>>(
 export function isSuccess(res: { CODE?: unknown } | null | undefined): boolean {
   return !!res && numeric(res.CODE) === 1;
 }
+
+/**
+ * Two records from the server with the same content, field by field in the same order: a
+ * reload that brings back what is on display changes nothing there, so the screen keeps the
+ * record it has and nothing that is drawn from it is worked out again.
+ */
+export function sameRecord(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!isRecord(a) || !isRecord(b)) return false;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}

@@ -65,6 +65,23 @@ describe('ProfileStore', () => {
     expect(store.USER().name).toBe('Pertama');
   });
 
+  it('keeps the shown record when a reply brings it back unchanged, and takes a changed one', async () => {
+    const { store } = await setUp(storedAll());
+    const reply = (user: object) => JSON.stringify({ CODE: 1, DATA: [user] });
+    store.load();
+    pending()[0].flush(reply({ name: 'Budi', phone: '0811' }));
+    await flush();
+    const shown = store.USER();
+    store.load();
+    pending()[0].flush(reply({ name: 'Budi', phone: '0811' }));
+    await flush();
+    expect(store.USER()).toBe(shown);
+    store.load();
+    pending()[0].flush(reply({ name: 'Budi', phone: '0822' }));
+    await flush();
+    expect(store.USER().phone).toBe('0822');
+  });
+
   describe('sign-out', () => {
     async function pressKeluar() {
       const ctx = await setUp(storedAll());

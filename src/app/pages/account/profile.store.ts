@@ -9,7 +9,7 @@ import { PartnerRecord } from '../../_services/types';
 import { HandoverStore } from '../../modals/form-finish-order/handover.store';
 import { busy } from '../../shared/busy';
 import { localIso, monthYearLabel, pickedIso } from '../../shared/dates';
-import { firstRecord, ignore, text } from '../../shared/values';
+import { firstRecord, ignore, sameRecord, text } from '../../shared/values';
 
 export const DEFAULT_AVATAR = 'assets/icon/people.jpg';
 
@@ -35,7 +35,8 @@ export class ProfileStore {
   private readonly handover = inject(HandoverStore);
   private readonly loads = busy();
 
-  private readonly _user = signal<PartnerRecord>(NO_USER);
+  /** A profile load that brings back the record on display leaves the screen as it is. */
+  private readonly _user = signal<PartnerRecord>(NO_USER, { equal: sameRecord });
   /** The partner record on display: the stored one, then the server's. */
   readonly USER = this._user.asReadonly();
   readonly avatar = computed(() => avatarOf(this._user()));

@@ -264,6 +264,24 @@ describe('ExpressOrderStore: order load and change poll', () => {
     store.stop();
   });
 
+  it('a reload that brings back the order on display keeps its record and card; a change replaces them', async () => {
+    const { serv, store } = await shownStore();
+    const shown = store.order();
+    const card = store.card();
+    void store.load();
+    loads(serv)[1].resolve(orderReply(structuredClone(shown)));
+    await flush();
+    expect(store.order()).toBe(shown);
+    expect(store.card()).toBe(card);
+
+    void store.load();
+    loads(serv)[2].resolve(orderReply({ ...shown, status: { label: 'Menuju penjemputan' } }));
+    await flush();
+    expect(store.order()).not.toBe(shown);
+    expect(store.card().statusLabel).toBe('Menuju penjemputan');
+    store.stop();
+  });
+
   it('a load with an empty list keeps the order on display', async () => {
     const { serv, store } = await shownStore();
     void store.load();

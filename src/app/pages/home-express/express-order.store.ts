@@ -8,7 +8,7 @@ import {
 import { AuthService } from '../../_services/auth.service';
 import { FunService } from '../../_services/fun.service';
 import { StatusStep, hasOrder, statusStep } from '../../_services/order';
-import { ignore, isSuccess, text } from '../../shared/values';
+import { ignore, isSuccess, sameRecord, text } from '../../shared/values';
 import { ServService } from '../../_services/serv.service';
 import { ApiResult, OrderRecord, PartnerRecord } from '../../_services/types';
 import { STORAGE_KEYS } from '../../_services/storage-keys';
@@ -53,7 +53,8 @@ export class ExpressOrderStore {
   /** The poll period in milliseconds. */
   readonly set_interval_time = 15000;
 
-  private readonly _order = signal<OrderRecord>({ id: '' });
+  /** An order load that brings back the order on display leaves it (and the card) as it is. */
+  private readonly _order = signal<OrderRecord>({ id: '' }, { equal: sameRecord });
   /** The order on display; an empty `id` means none. */
   readonly order = this._order.asReadonly();
   readonly onDisplay = computed(() => hasOrder(this._order()));
