@@ -19,6 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SAMPLE_BALANCE, SAMPLE_TRANSACTIONS } from './account.samples';
 import { text } from '../../shared/values';
 import { ProfileStore } from './profile.store';
+import { BusyBarDirective } from '../../shared/busy-bar.directive';
 
 export { DEFAULT_AVATAR, avatarOf } from './profile.store';
 
@@ -31,6 +32,7 @@ type Segment = 'profile' | 'profit';
   styleUrls: ['account.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    BusyBarDirective,
     DatePipe,
     DecimalPipe,
     IonHeader,

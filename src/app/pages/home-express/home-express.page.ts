@@ -45,6 +45,7 @@ import { ExpressOrderStore } from './express-order.store';
 import { PartySide } from './order-card';
 import { PaymentDetailsComponent } from '../../shared/payment-details.component';
 import { openSheet, SheetController } from '../../shared/sheet';
+import { BusyBarDirective } from '../../shared/busy-bar.directive';
 
 /** How long the new-order alert may stay open before the screen closes it. */
 export const ORDER_ALERT_LIMIT_MS = 5 * 60000;
@@ -69,6 +70,7 @@ interface Party {
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    BusyBarDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
