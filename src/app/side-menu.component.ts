@@ -1,5 +1,14 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { RouterLink, RouterLinkActive } from '@angular/router';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -8,7 +17,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
   barcodeOutline,
@@ -47,11 +56,11 @@ export interface MenuEntry {
         @for (p of pages(); track p.url) {
           <ion-menu-toggle autoHide="false">
             <ion-item
-              routerDirection="root"
-              [routerLink]="[p.url]"
-              routerLinkActive="selected"
+              [href]="p.url"
+              [class.selected]="p.url === selectedUrl()"
               lines="none"
               detail="false"
+              (click)="open(p.url, $event)"
             >
               <ion-icon aria-hidden="true" slot="start" [name]="p.icon"></ion-icon>
               <ion-label>{{ p.title }}</ion-label>
@@ -68,27 +77,33 @@ export interface MenuEntry {
     </ion-content>
   `,
   styleUrls: ['side-menu.component.scss'],
-  imports: [
-    RouterLink,
-    RouterLinkActive,
-    IonRouterLink,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonNote,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
-  ],
+  imports: [IonContent, IonList, IonListHeader, IonNote, IonMenuToggle, IonItem, IonIcon, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SideMenuComponent {
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+
   readonly pages = input.required<MenuEntry[]>();
   /** "Keluar": the root screen ends the app. */
   readonly exit = output();
 
+  /** The address the last finished navigation showed. */
+  private readonly url = signal(this.router.url);
+  /**
+   * The entry of the screen on display, or its parent's. Fixed addresses: a switch between
+   * tabs changes nothing here, so the menu is not drawn again on every navigation.
+   */
+  readonly selectedUrl = computed(() => {
+    const path = pathOf(this.url());
+    return this.pages().find((p) => path === p.url || path.startsWith(p.url + '/'))?.url ?? null;
+  });
+
   constructor() {
+    const sub = this.router.events.subscribe((e) => {
+      if (e instanceof NavigationEnd) this.url.set(e.urlAfterRedirects);
+    });
+    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
     addIcons({
       homeOutline,
       homeSharp,
@@ -105,4 +120,15 @@ export class SideMenuComponent {
       logOutOutline,
     });
   }
+
+  /** An entry opens its screen as the new root, as a link of the app does. */
+  open(url: string, event: Event): void {
+    event.preventDefault();
+    void this.nav.navigateRoot(url);
+  }
+}
+
+/** An address without its query, fragment and matrix parameters. */
+function pathOf(url: string): string {
+  return url.split(/[?#;]/, 1)[0] ?? '';
 }

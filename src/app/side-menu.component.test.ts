@@ -1,0 +1,57 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { fakeOf, provideFakes } from '../testing/fakes';
+import { MenuEntry, SideMenuComponent } from './side-menu.component';
+
+@Component({ template: '' })
+class Blank {}
+
+const PAGES: MenuEntry[] = [
+  { title: 'Home', url: '/home', icon: 'home-sharp' },
+  { title: 'Barcode', url: '/barcode', icon: 'barcode-sharp' },
+];
+
+describe('side menu', () => {
+  async function render() {
+    TestBed.configureTestingModule({
+      providers: [...provideFakes(), provideRouter([{ path: '**', component: Blank }])],
+    });
+    const fixture = TestBed.createComponent(SideMenuComponent);
+    fixture.componentRef.setInput('pages', PAGES);
+    const router = TestBed.inject(Router);
+    const el = fixture.nativeElement as HTMLElement;
+    // The entries, without "Keluar".
+    const items = () =>
+      [...el.querySelectorAll<HTMLElement & { href?: string }>('ion-item')].filter((i) => i.href);
+    const selected = async (url: string) => {
+      await router.navigateByUrl(url);
+      await fixture.whenStable();
+      return items()
+        .filter((i) => i.classList.contains('selected'))
+        .map((i) => i.textContent?.trim());
+    };
+    await fixture.whenStable();
+    return { fixture, items, selected };
+  }
+
+  it.each([
+    ['its own screen', '/barcode', ['Barcode']],
+    ['a screen under it, with a query', '/home/x?y=1#z', ['Home']],
+    ['a tab of the shell', '/m/home', []],
+    ['an address that only starts alike', '/barcodes', []],
+  ])('marks the entry of %s', async (_case, url, expected) => {
+    const { selected } = await render();
+    expect(await selected(url)).toEqual(expected);
+  });
+
+  it('links each entry to its screen, and a tap opens it as the new root', async () => {
+    const { items } = await render();
+    expect(items().map((i) => i.href)).toEqual(['/home', '/barcode']);
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    items()[1]!.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(fakeOf(NavController).navigateRoot).toHaveBeenCalledWith('/barcode');
+  });
+});
