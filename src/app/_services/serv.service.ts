@@ -164,17 +164,19 @@ export class ServService {
   }
 
   private headers(): HttpHeaders {
-    return new HttpHeaders()
-      .set('Authorization', environment.AUTHORIZATION)
-      .set('process-data', 'false')
-      .set('api-key', environment.API_KEY)
-      .set('token', headerValue(this.USER.token))
-      .set('region', headerValue(this.USER.region))
-      .set('outlet', headerValue(this.USER.outlet))
-      .set('uuid', headerValue(this.info.uuid))
-      .set('app-version', headerValue(this.info_app.version))
-      .set('app-code', headerValue(this.info_app.build))
-      .set('platform', headerValue(this.info.platform));
+    // One set of headers made at once, rather than one copy per header.
+    return new HttpHeaders({
+      Authorization: environment.AUTHORIZATION,
+      'process-data': 'false',
+      'api-key': environment.API_KEY,
+      token: headerValue(this.USER.token),
+      region: headerValue(this.USER.region),
+      outlet: headerValue(this.USER.outlet),
+      uuid: headerValue(this.info.uuid),
+      'app-version': headerValue(this.info_app.version),
+      'app-code': headerValue(this.info_app.build),
+      platform: headerValue(this.info.platform),
+    });
   }
 
   private onReply<D>(body: string | null, login: boolean, secrets: string[]): ApiResult<D> {
