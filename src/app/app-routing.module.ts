@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes, provideRouter, withPreloading } from '@angular/router';
 import { AuthGuard } from './_guard/auth.guard';
 import { SignedOutGuard } from './_guard/signed-out.guard';
 import { PreloadAfterFirstScreen } from './preload-after-first-screen';
@@ -90,7 +90,11 @@ export const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAfterFirstScreen })],
+  imports: [RouterModule],
+  // Without the router's scroll keeper: ion-content scrolls each screen itself and the
+  // window never moves, so the position it read at every navigation and the event it sent
+  // a frame later were work for nothing on each tab switch.
+  providers: [provideRouter(routes, withPreloading(PreloadAfterFirstScreen))],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}
