@@ -2,6 +2,7 @@ import { ApiResult } from '../../_services/types';
 import { FormFinishOrderPage } from '../../modals/form-finish-order/form-finish-order.page';
 import { ORDER, orderReply } from '../../../testing/orders';
 import { flush, loads, shownStore, statusChanges } from '../../../testing/express';
+import { finishOrderSheet } from './express-sheets';
 
 describe('ExpressOrderStore: status flow', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -137,6 +138,8 @@ describe('ExpressOrderStore: status flow', () => {
   it('"Iya" on on_delivery opens the finish form once, with the order itself; closing it reloads', async () => {
     const order = { ...ORDER, status_delivery: 'on_delivery' };
     const { serv, alerts, modals, store } = await shownStore(order);
+    // The form's code, fetched once the order is on display.
+    await finishOrderSheet();
     await store.changeStatus(order);
     expect(alerts.last!.options['message']).toBe(
       'Sudah sampai di lokasi pengantaran, Apakah sudah bertemu dengan penerima pesanan?\n\nan. Pak Hendra',

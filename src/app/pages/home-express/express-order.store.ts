@@ -12,7 +12,6 @@ import { ignore, isSuccess, sameRecord, text } from '../../shared/values';
 import { ServService } from '../../_services/serv.service';
 import { ApiResult, OrderRecord, PartnerRecord } from '../../_services/types';
 import { STORAGE_KEYS } from '../../_services/storage-keys';
-import { FormFinishOrderPage } from '../../modals/form-finish-order/form-finish-order.page';
 import { HandoverStore } from '../../modals/form-finish-order/handover.store';
 import { StorageService } from '../../native/storage';
 import { elapsedSince, loadedOrder, orderCard, stampOf } from './order-card';
@@ -20,6 +19,7 @@ import { showStatusDialog } from './status-dialog';
 import { openSheet, SheetController } from '../../shared/sheet';
 import { busy } from '../../shared/busy';
 import { ExpressStartLoad } from './start-load';
+import { finishOrderSheet, warmSheetsAfterPaint } from './express-sheets';
 
 /** The newest order load: its number, the poll stamp it was started for, its outcome. */
 interface Load {
@@ -169,9 +169,10 @@ export class ExpressOrderStore {
     if (this.finishing) return;
     this.finishing = true;
     try {
+      const component = await finishOrderSheet();
       await openSheet(
         this.modalCtrl,
-        { component: FormFinishOrderPage, componentProps: { d: order }, size: 'half' },
+        { component, componentProps: { d: order }, size: 'half' },
         (sheet) =>
           void sheet.onDidDismiss().then(() => {
             this.finishing = false;
@@ -228,7 +229,10 @@ export class ExpressOrderStore {
       this.appliedSeq.set(seq);
       this.outdated = false;
       this.now.set(Date.now());
-      if (order) this._order.set(order);
+      if (order) {
+        this._order.set(order);
+        warmSheetsAfterPaint();
+      }
       // The app ended with the hand-over form open (Android may end it under the camera).
       if (order && this.handover.resumeFor(order)) void this.finish(order);
     }

@@ -39,8 +39,8 @@ import { isOn } from '../../_services/order';
 import { ignore, text } from '../../shared/values';
 import { OrderRecord } from '../../_services/types';
 import { ExternalLinks } from '../../native/links';
-import { CallPagePage, ContactRecord } from '../../modals/call-page/call-page.page';
-import { OrderAlertPage } from '../../modals/order-alert/order-alert.page';
+import type { ContactRecord } from '../../modals/call-page/call-page.page';
+import { contactSheet, orderAlertSheet } from './express-sheets';
 import { ExpressOrderStore } from './express-order.store';
 import { PartySide } from './order-card';
 import { PaymentDetailsComponent } from '../../shared/payment-details.component';
@@ -180,7 +180,7 @@ export class HomeExpressPage implements OnInit, OnDestroy {
       enable,
     };
     await openSheet(this.modalCtrl, {
-      component: CallPagePage,
+      component: await contactSheet(),
       componentProps: { d },
       size: 'half',
     });
@@ -190,7 +190,7 @@ export class HomeExpressPage implements OnInit, OnDestroy {
   async orderAlert(): Promise<void> {
     await openSheet(
       this.modalCtrl,
-      { component: OrderAlertPage, cssClass: 'order-alert-sheet', size: 'small' },
+      { component: await orderAlertSheet(), cssClass: 'order-alert-sheet', size: 'small' },
       (sheet) => {
         const limit = setTimeout(() => void sheet.dismiss().catch(ignore), ORDER_ALERT_LIMIT_MS);
         void sheet.onDidDismiss().then(() => clearTimeout(limit));

@@ -1,0 +1,45 @@
+import { Type } from '@angular/core';
+
+/**
+ * The sheets the express home opens. Their code is fetched when one is first opened, or
+ * warmed in the background once the order has been painted, so that none of it stands
+ * between the start and the order on display, and a tap later opens the sheet at once.
+ */
+function onDemand(load: () => Promise<Type<unknown>>): () => Promise<Type<unknown>> {
+  let loading: Promise<Type<unknown>> | undefined;
+  return () => {
+    loading ??= load().catch((e: unknown) => {
+      // A failed fetch (the connection gone) is tried again at the next opening.
+      loading = undefined;
+      throw e;
+    });
+    return loading;
+  };
+}
+
+export const finishOrderSheet = onDemand(() =>
+  import('../../modals/form-finish-order/form-finish-order.page').then(
+    (m) => m.FormFinishOrderPage,
+  ),
+);
+export const contactSheet = onDemand(() =>
+  import('../../modals/call-page/call-page.page').then((m) => m.CallPagePage),
+);
+export const orderAlertSheet = onDemand(() =>
+  import('../../modals/order-alert/order-alert.page').then((m) => m.OrderAlertPage),
+);
+
+let warmed = false;
+
+/** Fetches the sheets' code once, after the frame in which the order is painted. */
+export function warmSheetsAfterPaint(): void {
+  if (warmed) return;
+  warmed = true;
+  const warm = () =>
+    setTimeout(() => {
+      for (const sheet of [contactSheet, finishOrderSheet, orderAlertSheet])
+        void sheet().catch(() => (warmed = false));
+    });
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(warm);
+  else warm();
+}
