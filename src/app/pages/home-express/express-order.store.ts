@@ -1,4 +1,4 @@
-import { Injectable, LOCALE_ID, computed, inject, signal } from '@angular/core';
+import { Injectable, Injector, LOCALE_ID, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import {
   currentOrderRequest,
@@ -12,14 +12,13 @@ import { ignore, isSuccess, sameRecord, text } from '../../shared/values';
 import { ServService } from '../../_services/serv.service';
 import { ApiResult, OrderRecord, PartnerRecord } from '../../_services/types';
 import { STORAGE_KEYS } from '../../_services/storage-keys';
-import { HandoverStore } from '../../modals/form-finish-order/handover.store';
 import { StorageService } from '../../native/storage';
 import { elapsedSince, loadedOrder, orderCard, stampOf } from './order-card';
 import { showStatusDialog } from './status-dialog';
 import { openSheet, SheetController } from '../../shared/sheet';
 import { busy } from '../../shared/busy';
 import { ExpressStartLoad } from './start-load';
-import { finishOrderSheet, warmSheetsAfterPaint } from './express-sheets';
+import { afterPaint, finishOrderSheet, warmSheetsAfterPaint } from './express-sheets';
 
 /** The newest order load: its number, the poll stamp it was started for, its outcome. */
 interface Load {
@@ -47,7 +46,7 @@ export class ExpressOrderStore {
   private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(SheetController);
   private readonly locale = inject(LOCALE_ID);
-  private readonly handover = inject(HandoverStore);
+  private readonly injector = inject(Injector);
   private readonly startUp = inject(ExpressStartLoad);
 
   /** The poll period in milliseconds. */
@@ -232,11 +231,21 @@ export class ExpressOrderStore {
       if (order) {
         this._order.set(order);
         warmSheetsAfterPaint();
+        afterPaint(() => void this.resumeHandover(order));
       }
-      // The app ended with the hand-over form open (Android may end it under the camera).
-      if (order && this.handover.resumeFor(order)) void this.finish(order);
     }
     return true;
+  }
+
+  /**
+   * The app ended with the hand-over form open (Android may end it under the camera): the
+   * form opens again over the order. Asked once the order is painted, so that the
+   * hand-over's code (the camera's among it) is not fetched before the order shows.
+   */
+  private async resumeHandover(order: OrderRecord): Promise<void> {
+    const { HandoverStore } = await import('../../modals/form-finish-order/handover.store');
+    if (this._order() !== order) return;
+    if (this.injector.get(HandoverStore).resumeFor(order)) void this.finish(order);
   }
 
   private onStamp(stamp: string, poll: number, loadsBefore: number): void {

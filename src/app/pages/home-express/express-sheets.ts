@@ -29,17 +29,21 @@ export const orderAlertSheet = onDemand(() =>
   import('../../modals/order-alert/order-alert.page').then((m) => m.OrderAlertPage),
 );
 
+/** Runs `work` once the frame being drawn now has been painted. */
+export function afterPaint(work: () => void): void {
+  const later = () => setTimeout(work);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+  else later();
+}
+
 let warmed = false;
 
 /** Fetches the sheets' code once, after the frame in which the order is painted. */
 export function warmSheetsAfterPaint(): void {
   if (warmed) return;
   warmed = true;
-  const warm = () =>
-    setTimeout(() => {
-      for (const sheet of [contactSheet, finishOrderSheet, orderAlertSheet])
-        void sheet().catch(() => (warmed = false));
-    });
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(warm);
-  else warm();
+  afterPaint(() => {
+    for (const sheet of [contactSheet, finishOrderSheet, orderAlertSheet])
+      void sheet().catch(() => (warmed = false));
+  });
 }
