@@ -18,6 +18,7 @@ import { showStatusDialog } from './status-dialog';
 import { openSheet, SheetController } from '../../shared/sheet';
 import { busy } from '../../shared/busy';
 import { ExpressStartLoad } from './start-load';
+import { DRAFTS_WAIT_MS, within } from '../../modals/form-finish-order/handover-drafts';
 import { afterPaint, finishOrderSheet, warmSheetsAfterPaint } from './express-sheets';
 
 /** The newest order load: its number, the poll stamp it was started for, its outcome. */
@@ -244,8 +245,10 @@ export class ExpressOrderStore {
    */
   private async resumeHandover(order: OrderRecord): Promise<void> {
     const { HandoverStore } = await import('../../modals/form-finish-order/handover.store');
+    const handover = this.injector.get(HandoverStore);
+    await within(handover.ready(), DRAFTS_WAIT_MS);
     if (this._order() !== order) return;
-    if (this.injector.get(HandoverStore).resumeFor(order)) void this.finish(order);
+    if (handover.resumeFor(order)) void this.finish(order);
   }
 
   private onStamp(stamp: string, poll: number, loadsBefore: number): void {
