@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonItem, IonLabel, IonList } from '../../shared/ionic';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { PickupCardComponent } from '../../shared/pickup-card.component';
 import { SAMPLE_ORDER, SAMPLE_RECEIVERS } from './order-list.samples';
 import { injectCloseSheet } from '../../shared/sheet';
