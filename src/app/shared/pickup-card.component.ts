@@ -1,11 +1,6 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonText } from '@ionic/angular/ion-text';
+import { IonBadge, IonCard, IonIcon, IonItem, IonLabel, IonText } from './ionic';
 import { addIcons } from 'ionicons';
 import { gift, reorderThree } from 'ionicons/icons';
 import { ContactFabComponent } from './contact-fab.component';

@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
+import { IonContent, IonItem, IonLabel, IonList } from '../../shared/ionic';
 import { PickupCardComponent } from '../../shared/pickup-card.component';
 import { SAMPLE_ORDER, SAMPLE_RECEIVERS } from './order-list.samples';
 import { injectCloseSheet } from '../../shared/sheet';

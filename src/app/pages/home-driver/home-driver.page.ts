@@ -1,8 +1,5 @@
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../shared/ionic';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 /** A home variant with no function of its own: only its title. */
 @Component({

@@ -1,9 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '../../shared/ionic';
 import { PositionFacade } from '../../native/position';
 import { WatcherOptions, WatcherReport } from '../../native/background-location';
 import { LocalNotificationsFacade } from '../../native/local-notifications';

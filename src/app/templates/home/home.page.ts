@@ -1,9 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '../../shared/ionic';
 import { environment } from '../../../environments/environment';
 import { AppFacade } from '../../native/app';
 import { DeviceFacade } from '../../native/device';

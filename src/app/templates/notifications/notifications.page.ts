@@ -1,10 +1,6 @@
 import { JsonPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '../../shared/ionic';
 import { BridgeFacade } from '../../native/bridge';
 import { DialogsFacade } from '../../native/dialogs';
 import { PushMessage, PushNotificationsFacade } from '../../native/push-notifications';
