@@ -232,7 +232,13 @@ export class ExpressOrderStore {
       if (order) {
         this._order.set(order);
         warmSheetsAfterPaint();
-        afterPaint(() => void this.resumeHandover(order));
+        afterPaint(() => {
+          // Nothing to resume when the form's code cannot be fetched (offline, before the
+          // worker holds it) or the app is being torn down; the order stays as shown.
+          this.resumeHandover(order).catch((err: unknown) =>
+            console.warn('HOME', 'hand-over not resumed', String(err)),
+          );
+        });
       }
     }
     return true;
