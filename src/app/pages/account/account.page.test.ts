@@ -3,6 +3,7 @@ import { PartnerRecord } from '../../_services/types';
 import { STORAGE_KEYS } from '../../_services/storage-keys';
 import { StorageService } from '../../native/storage';
 import { setUpAccount, storedAll } from '../../../testing/account';
+import { progressBar } from '../../../testing/progress-bar';
 import { AccountPage, DEFAULT_AVATAR, avatarOf } from './account.page';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -99,13 +100,7 @@ describe('AccountPage', () => {
 
   it('shows one and the same progress bar during each profile load, hidden in between', async () => {
     const { fixture, page, el } = await setUp(storedAll());
-    const bar = el.querySelector('ion-header ion-progress-bar')!;
-    const barShown = () => {
-      const bars = el.querySelectorAll('ion-progress-bar');
-      expect(bars).toHaveLength(1);
-      expect(bars[0]).toBe(bar);
-      return !bar.classList.contains('ion-hide');
-    };
+    const barShown = progressBar(el);
     expect(barShown()).toBe(false);
     for (const reply of [
       { CODE: 1, DATA: [] },

@@ -6,6 +6,7 @@ import { ORDER, orderReply } from '../../../testing/orders';
 import { loads, setupExpress, statusChanges } from '../../../testing/express';
 import { HomeExpressPage } from './home-express.page';
 import { fakeOf } from '../../../testing/fakes';
+import { progressBar } from '../../../testing/progress-bar';
 
 /** Renders the page with the order the first load answers. */
 async function render(order: OrderRecord | null): Promise<{
@@ -129,13 +130,7 @@ describe('HomeExpressPage view', () => {
     const { fixture, el, serv, alerts, settle } = await render(ORDER);
     const button = () => el.querySelector('.status-button') as HTMLElement & { disabled: boolean };
     // One bar for the screen's life, hidden while idle (not put in and taken out).
-    const bar = el.querySelector('ion-progress-bar')!;
-    const barShown = () => {
-      const bars = el.querySelectorAll('ion-progress-bar');
-      expect(bars).toHaveLength(1);
-      expect(bars[0]).toBe(bar);
-      return !bar.classList.contains('ion-hide');
-    };
+    const barShown = progressBar(el, 'ion-progress-bar');
     expect(barShown()).toBe(false);
     button().click();
     await settle();

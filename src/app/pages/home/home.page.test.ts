@@ -10,6 +10,7 @@ import { SplashFacade } from '../../native/splash';
 import { StorageService } from '../../native/storage';
 import { FakeModalController } from '../../../testing/controllers';
 import { fakeOf, provideFakes } from '../../../testing/fakes';
+import { progressBar } from '../../../testing/progress-bar';
 import { HomePage } from './home.page';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -109,13 +110,7 @@ describe('HomePage', () => {
 
   it('shows one and the same progress bar during each load, hidden in between', async () => {
     const { page, fixture, el } = await create();
-    const bar = el.querySelector('ion-header ion-progress-bar')!;
-    const barShown = () => {
-      const bars = el.querySelectorAll('ion-progress-bar');
-      expect(bars).toHaveLength(1);
-      expect(bars[0]).toBe(bar);
-      return !bar.classList.contains('ion-hide');
-    };
+    const barShown = progressBar(el);
     for (const settle of [
       () => loads()[0].flush(JSON.stringify({ CODE: 1, DATA: [] })),
       () => loads()[0].error(new ProgressEvent('error')),
