@@ -1,8 +1,15 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes, provideRouter, withPreloading } from '@angular/router';
+import {
+  RouterModule,
+  Routes,
+  provideRouter,
+  withDisabledInitialNavigation,
+  withPreloading,
+} from '@angular/router';
 import { AuthGuard } from './_guard/auth.guard';
 import { SignedOutGuard } from './_guard/signed-out.guard';
 import { PreloadAfterFirstScreen } from './preload-after-first-screen';
+import { inNextTask } from './shared/next-task';
 import { TabsPageRoutingModule } from './tabs/tabs-routing.module';
 
 /**
@@ -26,7 +33,8 @@ export const routes: Routes = [
   {
     path: 'login',
     canActivate: [SignedOutGuard],
-    loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage),
+    loadComponent: () =>
+      import('./pages/login/login.page').then(inNextTask).then((m) => m.LoginPage),
   },
   {
     path: 'home',
@@ -94,7 +102,11 @@ export const routes: Routes = [
   // Without the router's scroll keeper: ion-content scrolls each screen itself and the
   // window never moves, so the position it read at every navigation and the event it sent
   // a frame later were work for nothing on each tab switch.
-  providers: [provideRouter(routes, withPreloading(PreloadAfterFirstScreen))],
+  // The first navigation is started by the start-up itself (app-start.ts), before the root
+  // screen is created rather than after it in the same task.
+  providers: [
+    provideRouter(routes, withPreloading(PreloadAfterFirstScreen), withDisabledInitialNavigation()),
+  ],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -18,9 +18,12 @@ import {
   Router,
 } from '@angular/router';
 import { AuthService } from './_services/auth.service';
+import { FirstScreen } from './first-screen';
 import { DRAFTS_WAIT_MS, StartDrafts, within } from './modals/form-finish-order/handover-drafts';
 import { StorageService } from './native/storage';
+import { ExpressStartLoad } from './pages/home-express/start-load';
 import { ALERTS, LOADINGS, TOASTS } from './shared/lazy-controller';
+import { nextTask } from './shared/next-task';
 
 /** Longest wait for an idle moment; after it the work starts all the same. */
 const IDLE_TIMEOUT_MS = 2000;
@@ -127,19 +130,32 @@ export class AppStart {
 }
 
 /**
- * Fills the storage cache before the first navigation. A signed-in start also waits
- * (not for long) for the hand-over drafts: the express home may have one to resume as
- * soon as its order arrives.
+ * The start up to the root screen, each step in a task of its own so that none of them
+ * blocks the page for long: the storage cache is filled (the guard and the tab routes read
+ * it synchronously), and a signed-in start waits (not for long) for the hand-over drafts,
+ * which the express home may resume as soon as its order arrives; then the first
+ * navigation starts, so that its screen's code is on its way while the root screen is
+ * created in the next task (the outlet shows the screen once both are there).
  */
-export function provideStoredValues(): EnvironmentProviders {
+export function provideStart(): EnvironmentProviders {
   return provideAppInitializer(async () => {
+    const injector = inject(EnvironmentInjector);
     const storage = inject(StorageService);
     const auth = inject(AuthService);
     const drafts = inject(StartDrafts);
     await storage.init();
     if (auth.isSignedIn()) await within(drafts.read(), DRAFTS_WAIT_MS);
-    // The root screen and the first navigation then start in a task of their own, rather
-    // than at the end of the set-up's: neither blocks the page for long.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
+    startFirstNavigation(injector);
+    await nextTask();
   });
+}
+
+/** The first navigation, with what watches it from its beginning. */
+function startFirstNavigation(injector: EnvironmentInjector): void {
+  // The page's own first screen stays until the app's first screen is shown.
+  injector.get(FirstScreen).hold();
+  // A signed-in start into the express home sends its order load with the navigation.
+  injector.get(ExpressStartLoad).watch();
+  injector.get(Router).initialNavigation();
 }

@@ -44,10 +44,12 @@ export class AppComponent implements OnInit {
 
   readonly appPages = signal<MenuEntry[]>([]);
   /**
-   * The menu's content is wanted now: it is opening, or it stands open beside the content
-   * on a wide screen. Otherwise it comes once the first screen is up.
+   * The menu's content is wanted now, whole: it is opening, or it stands open beside the
+   * content on a wide screen.
    */
   readonly menuWanted = signal(typeof matchMedia === 'function' && matchMedia(WIDE).matches);
+  /** Otherwise it comes once the first screen is up and settled, an entry at a time. */
+  readonly menuDue = signal(false);
 
   ngOnInit(): void {
     // iOS shows the outline icons, everything else the sharp ones.
@@ -56,6 +58,7 @@ export class AppComponent implements OnInit {
     void this.styleStatusBar();
     this.back.start();
     this.start.afterFirstScreen();
+    void this.start.settled.then(() => this.menuDue.set(true));
   }
 
   closeApp(): void {

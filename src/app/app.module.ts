@@ -5,12 +5,10 @@ import { LOCALE_ID, NgModule, provideZonelessChangeDetection } from '@angular/co
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppRoutingModule } from './app-routing.module';
-import { provideStoredValues } from './app-start';
+import { provideStart } from './app-start';
 import { provideIonic } from './ionic-setup';
 import { provideStorageLayout } from './_services/storage-keys';
 import { provideWebPageWorker } from './web-page-worker';
-import { provideFirstScreen } from './first-screen';
-import { provideExpressStartLoad } from './pages/home-express/start-load';
 
 registerLocaleData(localeId);
 
@@ -24,12 +22,9 @@ registerLocaleData(localeId);
     { provide: LOCALE_ID, useValue: 'id' },
     provideHttpClient(),
     provideStorageLayout(),
-    provideStoredValues(),
     provideWebPageWorker(),
-    // The page's own first screen stays until the app's first screen is shown.
-    provideFirstScreen(),
-    // A signed-in start into the express home sends its order load with the navigation.
-    provideExpressStartLoad(),
+    // The stored values, then the first navigation, then the root screen.
+    provideStart(),
   ],
 })
 export class AppModule {}

@@ -1,10 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import {
-  EnvironmentProviders,
-  Injectable,
-  inject,
-  provideEnvironmentInitializer,
-} from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NavigationError, Router } from '@angular/router';
 
 /** The element of index.html that draws a first screen before the app has loaded. */
@@ -44,9 +39,4 @@ export class FirstScreen {
     };
     this.doc.addEventListener(SHOWN, onShown, true);
   }
-}
-
-/** Keeps the first screen of index.html until the app's first screen is shown. */
-export function provideFirstScreen(): EnvironmentProviders {
-  return provideEnvironmentInitializer(() => inject(FirstScreen).hold());
 }

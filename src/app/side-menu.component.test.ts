@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { fakeOf, provideFakes } from '../testing/fakes';
+import { IDLE } from './app-start';
 import { MenuEntry, SideMenuComponent } from './side-menu.component';
 
 @Component({ template: '' })
@@ -14,12 +15,17 @@ const PAGES: MenuEntry[] = [
 ];
 
 describe('side menu', () => {
-  async function render() {
+  async function render({ gradual = false, idle = () => Promise.resolve() } = {}) {
     TestBed.configureTestingModule({
-      providers: [...provideFakes(), provideRouter([{ path: '**', component: Blank }])],
+      providers: [
+        ...provideFakes(),
+        provideRouter([{ path: '**', component: Blank }]),
+        { provide: IDLE, useValue: idle },
+      ],
     });
     const fixture = TestBed.createComponent(SideMenuComponent);
     fixture.componentRef.setInput('pages', PAGES);
+    fixture.componentRef.setInput('gradual', gradual);
     const router = TestBed.inject(Router);
     const el = fixture.nativeElement as HTMLElement;
     // The entries, without "Keluar".
@@ -53,5 +59,33 @@ describe('side menu', () => {
     items()[1]!.dispatchEvent(tap);
     expect(tap.defaultPrevented).toBe(true);
     expect(fakeOf(NavController).navigateRoot).toHaveBeenCalledWith('/barcode');
+  });
+
+  it('drawn gradually, adds one entry per idle moment, "Keluar" last; wanted, it is whole at once', async () => {
+    const moments: (() => void)[] = [];
+    const idle = () => new Promise<void>((resolve) => moments.push(resolve));
+    const { fixture, items } = await render({ gradual: true, idle });
+    const el = fixture.nativeElement as HTMLElement;
+    const shown = () => [...el.querySelectorAll('ion-item')].map((i) => i.textContent?.trim());
+    const idleMoment = async () => {
+      moments.shift()!();
+      await new Promise((r) => setTimeout(r, 0));
+      await fixture.whenStable();
+    };
+    expect(el.textContent).toContain('Inbox');
+    expect(shown()).toEqual([]);
+    await idleMoment();
+    expect(shown()).toEqual(['Home']);
+    await idleMoment();
+    expect(shown()).toEqual(['Home', 'Barcode', 'Keluar']);
+    expect(moments).toEqual([]);
+    expect(items()).toHaveLength(2);
+
+    TestBed.resetTestingModule();
+    const wanted = await render({ gradual: true, idle });
+    wanted.fixture.componentRef.setInput('gradual', false);
+    await wanted.fixture.whenStable();
+    expect(wanted.items().map((i) => i.textContent?.trim())).toEqual(['Home', 'Barcode']);
+    expect((wanted.fixture.nativeElement as HTMLElement).textContent).toContain('Keluar');
   });
 });

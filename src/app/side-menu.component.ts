@@ -2,6 +2,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -21,6 +23,7 @@ import {
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
+import { IDLE } from './app-start';
 import {
   barcodeOutline,
   barcodeSharp,
@@ -46,7 +49,9 @@ export interface MenuEntry {
 /**
  * What the side menu holds: its header, the entries and "Keluar". The root screen renders
  * it once the first screen is up (or when the menu opens first), so that none of it, icons
- * included, weighs on the start.
+ * included, weighs on the start. Until the menu is wanted (`gradual`), its entries come one
+ * at a time, each at an idle moment of its own, rather than all in one long task; once it
+ * is wanted, whatever is missing comes at once.
  */
 @Component({
   selector: 'app-side-menu',
@@ -55,7 +60,7 @@ export interface MenuEntry {
       <ion-list id="menu-list">
         <ion-list-header>Inbox</ion-list-header>
         <ion-note>Kurir</ion-note>
-        @for (p of pages(); track p.url) {
+        @for (p of shown(); track p.url) {
           <ion-menu-toggle autoHide="false">
             <ion-item
               [href]="p.url"
@@ -69,12 +74,14 @@ export interface MenuEntry {
             </ion-item>
           </ion-menu-toggle>
         }
-        <ion-menu-toggle autoHide="false">
-          <ion-item button lines="none" detail="false" (click)="exit.emit()">
-            <ion-icon aria-hidden="true" slot="start" name="log-out-outline"></ion-icon>
-            <ion-label>Keluar</ion-label>
-          </ion-item>
-        </ion-menu-toggle>
+        @if (complete()) {
+          <ion-menu-toggle autoHide="false">
+            <ion-item button lines="none" detail="false" (click)="exit.emit()">
+              <ion-icon aria-hidden="true" slot="start" name="log-out-outline"></ion-icon>
+              <ion-label>Keluar</ion-label>
+            </ion-item>
+          </ion-menu-toggle>
+        }
       </ion-list>
     </ion-content>
   `,
@@ -85,8 +92,12 @@ export interface MenuEntry {
 export class SideMenuComponent {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
+  private readonly idle = inject(IDLE);
+  private readonly injector = inject(Injector);
 
   readonly pages = input.required<MenuEntry[]>();
+  /** Entries one at a time, at idle moments; false draws them all now. */
+  readonly gradual = input(false);
   /** "Keluar": the root screen ends the app. */
   readonly exit = output();
 
@@ -101,11 +112,24 @@ export class SideMenuComponent {
     return this.pages().find((p) => path === p.url || path.startsWith(p.url + '/'))?.url ?? null;
   });
 
+  /** How many entries a gradual drawing has drawn so far. */
+  private readonly drawn = signal(0);
+  readonly shown = computed(() =>
+    this.gradual() ? this.pages().slice(0, this.drawn()) : this.pages(),
+  );
+  /** Every entry is there: "Keluar" comes last. */
+  readonly complete = computed(() => this.shown().length === this.pages().length);
+  private destroyed = false;
+
   constructor() {
     const sub = this.router.events.subscribe((e) => {
       if (e instanceof NavigationEnd) this.url.set(e.urlAfterRedirects);
     });
-    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      sub.unsubscribe();
+    });
+    afterNextRender(() => void this.drawRest());
     addIcons({
       homeOutline,
       homeSharp,
@@ -121,6 +145,18 @@ export class SideMenuComponent {
       notificationsSharp,
       logOutOutline,
     });
+  }
+
+  /** One more entry at each idle moment, each drawn before the next is added. */
+  private async drawRest(): Promise<void> {
+    while (!this.destroyed && this.gradual() && !this.complete()) {
+      await this.idle();
+      if (this.destroyed || !this.gradual()) return;
+      this.drawn.update((n) => n + 1);
+      await new Promise<void>((resolve) =>
+        afterNextRender(() => resolve(), { injector: this.injector }),
+      );
+    }
   }
 
   /** An entry opens its screen as the new root, as a link of the app does. */

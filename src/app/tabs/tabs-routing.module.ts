@@ -4,6 +4,7 @@ import { AuthGuard } from '../_guard/auth.guard';
 import { AuthService } from '../_services/auth.service';
 import { HomeVariant } from '../_services/home-variant';
 import { START_ORDER_LOAD } from '../pages/home-express/start-load';
+import { inNextTask } from '../shared/next-task';
 
 /** The home variant as read when the route table was first loaded; kept for the whole run. */
 let loadedHomeVariant: HomeVariant | undefined;
@@ -18,7 +19,7 @@ export function tabRoutes(homeVariant: HomeVariant): Routes {
   return [
     {
       path: 'm',
-      loadComponent: () => import('./tabs.page').then((m) => m.TabsPage),
+      loadComponent: () => import('./tabs.page').then(inNextTask).then((m) => m.TabsPage),
       children: [
         {
           path: 'home',
@@ -42,7 +43,9 @@ export function tabRoutes(homeVariant: HomeVariant): Routes {
           canActivate: [AuthGuard],
           data: { [START_ORDER_LOAD]: true },
           loadComponent: () =>
-            import('../pages/home-express/home-express.page').then((m) => m.HomeExpressPage),
+            import('../pages/home-express/home-express.page')
+              .then(inNextTask)
+              .then((m) => m.HomeExpressPage),
         },
         {
           path: 'activity',

@@ -1,9 +1,4 @@
-import {
-  EnvironmentProviders,
-  Injectable,
-  inject,
-  provideEnvironmentInitializer,
-} from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import {
   ActivatedRouteSnapshot,
   NavigationCancel,
@@ -102,9 +97,4 @@ export class ExpressStartLoad {
     this.watching?.unsubscribe();
     this.sent = true;
   }
-}
-
-/** Lets the start-up navigation send the express home's first order load. */
-export function provideExpressStartLoad(): EnvironmentProviders {
-  return provideEnvironmentInitializer(() => inject(ExpressStartLoad).watch());
 }
