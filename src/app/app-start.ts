@@ -146,16 +146,18 @@ export function provideStart(): EnvironmentProviders {
     await storage.init();
     if (auth.isSignedIn()) await within(drafts.read(), DRAFTS_WAIT_MS);
     await nextTask();
-    startFirstNavigation(injector);
+    await startFirstNavigation(injector);
     await nextTask();
   });
 }
 
 /** The first navigation, with what watches it from its beginning. */
-function startFirstNavigation(injector: EnvironmentInjector): void {
+async function startFirstNavigation(injector: EnvironmentInjector): Promise<void> {
   // The page's own first screen stays until the app's first screen is shown.
   injector.get(FirstScreen).hold();
   // A signed-in start into the express home sends its order load with the navigation.
   injector.get(ExpressStartLoad).watch();
+  // The router has been made for them; the navigation itself comes in the next task.
+  await nextTask();
   injector.get(Router).initialNavigation();
 }

@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
+import { nextTask } from './shared/next-task';
 
 export type IonicSetup = IonicConfig & {
   /** Sheets receive their componentProps through setInput, which signal inputs need. */
@@ -21,9 +22,13 @@ export type IonicSetup = IonicConfig & {
 export function provideIonic(config: IonicSetup): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
-    provideAppInitializer(() => {
+    provideAppInitializer(async () => {
+      const doc = inject(DOCUMENT);
+      // In a task of its own, while the stored values are read: the root screen, the
+      // first to need it, comes after every initializer.
+      await nextTask();
       // The custom-elements build: nothing waits for hydration before it shows.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      doc.documentElement.classList.add('ion-ce');
       initialize(config);
     }),
     provideComponentInputBinding(),

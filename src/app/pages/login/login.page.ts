@@ -43,6 +43,7 @@ import { FcmFacade } from '../../native/messaging';
 import { SplashFacade } from '../../native/splash';
 import { injectCloseSheet, openSheet, SheetController } from '../../shared/sheet';
 import { FieldStateDirective } from '../../shared/field-state.directive';
+import { drawInSteps } from '../../shared/draw-in-steps';
 import { SignInStore } from './sign-in.store';
 
 export const TOPIC_NEW_PARTNER = 'cod_new_partner';
@@ -98,6 +99,12 @@ export class LoginPage implements OnInit {
   /** Set once this code form has signed the driver in: it sends nothing more until it closes. */
   readonly signedInHere = signal(false);
   readonly privacyUrl = environment.PRIVACY_POLICY_URL;
+  /**
+   * Under the start page's first screen, the number form comes in four short steps (the
+   * logo; the field; the buttons and the terms; the hidden progress bar) instead of one
+   * long one, unseen until the last: nothing drawn moves while the driver can see it.
+   */
+  readonly drawn = drawInSteps(3);
 
   constructor() {
     addIcons({ close, logoWhatsapp });
