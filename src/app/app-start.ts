@@ -107,7 +107,8 @@ export class AppStart {
    */
   readonly settled: Promise<void> = this.firstScreen
     .then(() => within(this.appRef.whenStable(), STABLE_TIMEOUT_MS))
-    .then(() => this.idle());
+    .then(() => this.idle())
+    .then(() => this.injector.get(FirstScreen).startSettled());
 
   /**
    * Called once, by the root screen. The hand-over starts listening for a photo that

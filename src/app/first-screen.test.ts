@@ -2,15 +2,9 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { FIRST_SCREEN_ID, FirstScreen } from './first-screen';
-import { drawInSteps } from './shared/draw-in-steps';
 
 @Component({ template: '' })
 class Screen {}
-
-@Component({ template: '<i>{{ drawn() }}</i>@if (drawn() >= 2) {<b>whole</b>}' })
-class Stepped {
-  readonly drawn = drawInSteps(2);
-}
 
 function setup() {
   const el = document.createElement('div');
@@ -52,27 +46,5 @@ describe('the first screen of the start page', () => {
       .navigateByUrl('/broken')
       .catch(() => undefined);
     expect(present()).toBe(false);
-  });
-
-  it('waits for a screen drawn in steps until its last step; a later one is whole at once', async () => {
-    const { present, shown } = setup();
-    const stepped = TestBed.createComponent(Stepped);
-    const el = stepped.nativeElement as HTMLElement;
-    const seen: string[] = [];
-    shown('<ion-content></ion-content>');
-    while (!el.querySelector('b')) {
-      await stepped.whenStable();
-      seen.push(el.textContent ?? '');
-      // the first screen still covers the screen until it is whole
-      if (!el.querySelector('b')) expect(present()).toBe(true);
-      await new Promise((r) => setTimeout(r, 0));
-    }
-    expect(seen.slice(0, 3)).toEqual(['0', '1', '2whole']);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(present()).toBe(false);
-
-    const later = TestBed.createComponent(Stepped);
-    await later.whenStable();
-    expect((later.nativeElement as HTMLElement).textContent).toBe('2whole');
   });
 });

@@ -21,6 +21,7 @@ export class FirstScreen {
   private readonly doc = inject(DOCUMENT);
   private readonly router = inject(Router);
   private covers = false;
+  private startRuns = false;
   /** First looks still being drawn under it. */
   private readonly drawing: Promise<void>[] = [];
 
@@ -28,6 +29,7 @@ export class FirstScreen {
     const el = this.doc.getElementById(FIRST_SCREEN_ID);
     if (!el) return;
     this.covers = true;
+    this.startRuns = true;
     const onShown = (event: Event) => {
       // The tab shell holds an outlet of its own: the screen shown in it comes next.
       const page = event.target;
@@ -50,6 +52,16 @@ export class FirstScreen {
   /** The first screen still covers the app: what is drawn now is not seen yet. */
   covering(): boolean {
     return this.covers;
+  }
+
+  /** The start is still under way: held, and not yet settled (see `startSettled`). */
+  starting(): boolean {
+    return this.startRuns;
+  }
+
+  /** The first screen's requests are answered and the main thread was idle once. */
+  startSettled(): void {
+    this.startRuns = false;
   }
 
   /** Keeps the first screen up until `drawn` (a screen's first look) has settled. */

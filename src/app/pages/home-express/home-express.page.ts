@@ -48,6 +48,7 @@ import { PartySide } from './order-card';
 import { PaymentDetailsComponent } from '../../shared/payment-details.component';
 import { openSheet, SheetController } from '../../shared/sheet';
 import { BusyBarDirective } from '../../shared/busy-bar.directive';
+import { drawInSteps, stepsOnceShown } from '../../shared/draw-in-steps';
 
 /** How long the new-order alert may stay open before the screen closes it. */
 export const ORDER_ALERT_LIMIT_MS = 5 * 60000;
@@ -106,6 +107,14 @@ export class HomeExpressPage implements OnInit, OnDestroy {
   readonly remainOrder = this.store.remainOrder;
   /** Whether the payment details are open. */
   readonly morePayment = signal(false);
+  /** At the start, the header comes a task before the content (see `drawInSteps`). */
+  readonly drawn = drawInSteps(1);
+  /**
+   * At the start, the order card comes in three steps, top to bottom: its status and
+   * places (the address, which the driver looks for first), the goods and payment, the
+   * buttons.
+   */
+  readonly cardStep = stepsOnceShown(() => this.store.onDisplay(), 2);
   /** The sender's and the receiver's rows, built alike from their `origin_` / `destination_` fields. */
   readonly parties: readonly Party[] = [
     { side: 'origin', icon: 'radio-button-on', color: 'secondary', title: 'Hubungi Pengirim' },

@@ -49,7 +49,7 @@ describe('the order load of a signed-in start into the express home', () => {
   it('goes out with the navigation; the first showing takes it, later ones send their own', async () => {
     const { serv, router, store, show, operations } = await start(SIGNED_IN);
     await router.navigateByUrl('/m/home-express');
-    expect(operations()).toEqual(['get_orders']);
+    await vi.waitFor(() => expect(operations()).toEqual(['get_orders']));
     expect(serv.sent[0]!.body).toEqual(
       expect.objectContaining({ FILTER: { page: 'home-express' } }),
     );

@@ -12,6 +12,7 @@ import { currentOrderRequest } from '../../_services/api-requests';
 import { AuthService } from '../../_services/auth.service';
 import { ServService } from '../../_services/serv.service';
 import { ApiResult } from '../../_services/types';
+import { nextTask } from '../../shared/next-task';
 
 /** Route data of the express home: its first order load may start with the navigation. */
 export const START_ORDER_LOAD = 'startOrderLoad';
@@ -84,7 +85,8 @@ export class ExpressStartLoad {
     this.sent = true;
     const load: StartLoad = { page, reply: null, dropped: false };
     this.pending = load;
-    void this.serv.deviceInfoReady.then(() => {
+    // In a task of its own, after the navigation's: building and sending a request is work too.
+    void this.serv.deviceInfoReady.then(nextTask).then(() => {
       if (load.dropped || this.pending !== load) return;
       load.reply = this.serv.postData<unknown>(currentOrderRequest(page));
       // A failure has been reported by the client; the screen that takes it sees it too.
