@@ -3,7 +3,7 @@ import localeId from '@angular/common/locales/id';
 import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { SheetController } from '../app/shared/sheet';
+import { SheetController } from '../app/shared/sheet-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { vi } from 'vitest';
 import { ServService } from '../app/_services/serv.service';
@@ -11,6 +11,7 @@ import { OrderRecord } from '../app/_services/types';
 import { STORAGE_KEYS } from '../app/_services/storage-keys';
 import { StorageService } from '../app/native/storage';
 import { ExpressOrderStore } from '../app/pages/home-express/express-order.store';
+import { AFTER_PAINT } from '../app/pages/home-express/express-sheets';
 import { FakeServ } from './fake-serv';
 import { ORDER, orderReply } from './orders';
 import { fakeOf, provideFakes } from './fakes';
@@ -26,7 +27,12 @@ export const flush = () => vi.advanceTimersByTimeAsync(0);
 
 /** The test bed of the express home with a signed-in partner and the fake back-end. */
 export async function setupExpress(
-  options: { storage?: Record<string, string>; partnerId?: unknown } = {},
+  options: {
+    storage?: Record<string, string>;
+    partnerId?: unknown;
+    /** How the store waits for the frame being drawn (at once otherwise). */
+    afterPaint?: (work: () => void) => void;
+  } = {},
 ) {
   const serv = new FakeServ();
   const partner = {
@@ -40,6 +46,7 @@ export async function setupExpress(
       }),
       { provide: ServService, useValue: serv },
       { provide: LOCALE_ID, useValue: 'id' },
+      ...(options.afterPaint ? [{ provide: AFTER_PAINT, useValue: options.afterPaint }] : []),
     ],
   });
   const storage = TestBed.inject(StorageService);

@@ -15,8 +15,9 @@ import { CameraFacade } from '../app/native/camera';
 import { HANDOVER_DRAFTS } from '../app/modals/form-finish-order/handover-drafts';
 import { ExternalLinks } from '../app/native/links';
 import { PhotoScaler } from '../app/shared/photo-scaler';
-import { ALERTS, LOADINGS, TOASTS } from '../app/shared/lazy-controller';
-import { SheetController } from '../app/shared/sheet';
+import { ALERTS, LOADINGS, SHEETS, TOASTS } from '../app/shared/lazy-controller';
+import { AFTER_PAINT } from '../app/pages/home-express/express-sheets';
+import { SheetController } from '../app/shared/sheet-controller';
 import { OPEN_SHEETS } from '../app/_services/back-navigation';
 import { FcmFacade } from '../app/native/messaging';
 import { SplashFacade } from '../app/native/splash';
@@ -126,6 +127,9 @@ export function provideFakes(
     { provide: TOASTS, useFactory: loaded(ToastController) },
     { provide: LOADINGS, useFactory: loaded(LoadingController) },
     { provide: ALERTS, useFactory: loaded(AlertController) },
+    { provide: SHEETS, useFactory: loaded(SheetController) },
+    // What waits for the frame being drawn runs at once; tests that look at it hand in their own.
+    { provide: AFTER_PAINT, useValue: (work: () => void) => work() },
     { provide: NavController, useClass: FakeNavController },
     { provide: Platform, useValue: platform },
     { provide: STORAGE_BACKEND, useValue: new MemoryStorageBackend(options.storage) },

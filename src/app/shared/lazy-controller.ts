@@ -1,6 +1,7 @@
 import { InjectionToken, Injector, ProviderToken, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 /** A controller that is there once its code has loaded. */
@@ -35,4 +36,13 @@ export const ALERTS = new InjectionToken<Lazy<AlertController>>('Alerts', {
   providedIn: 'root',
   factory: () =>
     lazyController(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController)),
+});
+
+/**
+ * The sheets' controller for a screen whose first paint must not wait for its code (the
+ * express home, whose order card is the start's largest paint): loaded at the first sheet.
+ */
+export const SHEETS = new InjectionToken<Lazy<ModalController>>('Sheets', {
+  providedIn: 'root',
+  factory: () => lazyController(() => import('./sheet-controller').then((m) => m.SheetController)),
 });

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { inject } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ignore } from './values';
 
@@ -14,14 +14,6 @@ export function injectCloseSheet(): () => void {
     void sheet?.dismiss().catch(ignore);
   };
 }
-
-/**
- * Opens the app's sheets: Ionic's modal controller, made when a screen first asks for it
- * rather than at start-up, so that the sheets' code comes with the first screen that can
- * open one and stays out of the first download.
- */
-@Injectable({ providedIn: 'root' })
-export class SheetController extends ModalController {}
 
 type ModalOptions = Parameters<ModalController['create']>[0];
 type SheetElement = Awaited<ReturnType<ModalController['create']>>;

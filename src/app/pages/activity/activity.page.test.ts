@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { SheetController } from '../../shared/sheet';
+import { SheetController } from '../../shared/sheet-controller';
 import { InvoicePage } from '../../modals/invoice/invoice.page';
 import { ReorderPage } from '../../modals/reorder/reorder.page';
 import { ReportPage } from '../../modals/report/report.page';

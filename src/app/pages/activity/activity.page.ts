@@ -25,7 +25,8 @@ import { ReorderPage } from '../../modals/reorder/reorder.page';
 import { ReportPage } from '../../modals/report/report.page';
 import { ContactFabComponent } from '../../shared/contact-fab.component';
 import { SAMPLE_DELIVERIES } from './activity.samples';
-import { openSheet, SheetController } from '../../shared/sheet';
+import { openSheet } from '../../shared/sheet';
+import { SheetController } from '../../shared/sheet-controller';
 
 type Segment = 'process' | 'pending' | 'done';
 

@@ -24,6 +24,27 @@ describe('ExpressOrderStore: order load and change poll', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  it("sends a showing's poll once the frame being drawn is painted, and none when left before it", async () => {
+    const frames: (() => void)[] = [];
+    const { serv } = await setupExpress({ afterPaint: (work) => frames.push(work) });
+    const store = newStore();
+    store.start();
+    expect([loads(serv).length, polls(serv).length]).toEqual([1, 0]);
+    frames.shift()!();
+    expect(polls(serv)).toHaveLength(1);
+
+    store.start();
+    store.stop();
+    frames.shift()!();
+    expect(polls(serv)).toHaveLength(1);
+    // shown again before the first frame: that showing's poll goes, the earlier one's not
+    store.start();
+    store.start();
+    frames.forEach((work) => work());
+    expect(polls(serv)).toHaveLength(2);
+    store.stop();
+  });
+
   it('first showing with nothing stored: one load and one poll; the stamp is kept once the order is in', async () => {
     const { serv, stamp } = await setupExpress();
     const store = newStore();

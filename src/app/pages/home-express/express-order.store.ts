@@ -1,5 +1,4 @@
 import { Injectable, Injector, LOCALE_ID, computed, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import {
   currentOrderRequest,
   newDataPollRequest,
@@ -15,11 +14,12 @@ import { STORAGE_KEYS } from '../../_services/storage-keys';
 import { StorageService } from '../../native/storage';
 import { elapsedSince, loadedOrder, orderCard, stampOf } from './order-card';
 import { showStatusDialog } from './status-dialog';
-import { openSheet, SheetController } from '../../shared/sheet';
+import { openSheet } from '../../shared/sheet';
+import { ALERTS, SHEETS } from '../../shared/lazy-controller';
 import { busy } from '../../shared/busy';
 import { ExpressStartLoad } from './start-load';
 import { DRAFTS_WAIT_MS, within } from '../../modals/form-finish-order/handover-drafts';
-import { afterPaint, finishOrderSheet, warmSheetsAfterPaint } from './express-sheets';
+import { AFTER_PAINT, afterPaint, finishOrderSheet, warmSheetsAfterPaint } from './express-sheets';
 
 /** The newest order load: its number, the poll stamp it was started for, its outcome. */
 interface Load {
@@ -44,11 +44,13 @@ export class ExpressOrderStore {
   private readonly serv = inject(ServService);
   private readonly fun = inject(FunService);
   private readonly storage = inject(StorageService);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly modalCtrl = inject(SheetController);
+  // The dialogs' and sheets' code is loaded at the first one, not before the order shows.
+  private readonly alerts = inject(ALERTS);
+  private readonly sheets = inject(SHEETS);
   private readonly locale = inject(LOCALE_ID);
   private readonly injector = inject(Injector);
   private readonly startUp = inject(ExpressStartLoad);
+  private readonly afterFrame = inject(AFTER_PAINT);
 
   /** The poll period in milliseconds. */
   readonly set_interval_time = 15000;
@@ -113,13 +115,18 @@ export class ExpressOrderStore {
 
   /**
    * Each showing: load the order, poll once, and (re)start the one poll timer. The app's
-   * first showing finds its order load already sent by the start-up navigation.
+   * first showing finds its order load already sent by the start-up navigation. The
+   * showing's poll goes out just after the frame being drawn is painted: that frame needs
+   * nothing of it. Left before that, the showing sends no poll (the next one sends its own).
    */
   start(): void {
     void this.sendLoad(undefined, this.startUp.take(this.Page) ?? undefined);
-    this.poll();
     this.stop();
-    this.timer = setInterval(() => this.tick(), this.set_interval_time);
+    const timer = setInterval(() => this.tick(), this.set_interval_time);
+    this.timer = timer;
+    this.afterFrame(() => {
+      if (this.timer === timer) this.poll();
+    });
   }
 
   stop(): void {
@@ -154,7 +161,7 @@ export class ExpressOrderStore {
     if (!step || this.asking || this.changing()) return;
     this.asking = true;
     try {
-      const dialog = await showStatusDialog(this.alertCtrl, step, order, () =>
+      const dialog = await showStatusDialog(await this.alerts(), step, order, () =>
         this.confirmStep(step, order),
       );
       // Free again as soon as it starts to close, so a tap right after it is not lost.
@@ -169,9 +176,9 @@ export class ExpressOrderStore {
     if (this.finishing) return;
     this.finishing = true;
     try {
-      const component = await finishOrderSheet();
+      const [sheets, component] = await Promise.all([this.sheets(), finishOrderSheet()]);
       await openSheet(
-        this.modalCtrl,
+        sheets,
         { component, componentProps: { d: order }, size: 'half' },
         (sheet) =>
           void sheet.onDidDismiss().then(() => {

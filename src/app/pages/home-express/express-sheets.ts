@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { InjectionToken, Type } from '@angular/core';
 
 /**
  * The sheets the express home opens. Their code is fetched when one is first opened, or
@@ -35,6 +35,12 @@ export function afterPaint(work: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
   else later();
 }
+
+/** How the express home waits for the frame being drawn; tests hand in their own. */
+export const AFTER_PAINT = new InjectionToken<(work: () => void) => void>('AfterPaint', {
+  providedIn: 'root',
+  factory: () => afterPaint,
+});
 
 let warmed = false;
 

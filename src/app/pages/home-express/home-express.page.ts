@@ -46,7 +46,8 @@ import { contactSheet, orderAlertSheet } from './express-sheets';
 import { ExpressOrderStore } from './express-order.store';
 import { PartySide } from './order-card';
 import { PaymentDetailsComponent } from '../../shared/payment-details.component';
-import { openSheet, SheetController } from '../../shared/sheet';
+import { openSheet } from '../../shared/sheet';
+import { SHEETS } from '../../shared/lazy-controller';
 import { BusyBarDirective } from '../../shared/busy-bar.directive';
 import { drawInSteps, stepsOnceShown } from '../../shared/draw-in-steps';
 
@@ -98,7 +99,7 @@ export class HomeExpressPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly fun = inject(FunService);
   private readonly links = inject(ExternalLinks);
-  private readonly modalCtrl = inject(SheetController);
+  private readonly sheets = inject(SHEETS);
   readonly store = inject(ExpressOrderStore);
 
   /** The order on display. */
@@ -190,8 +191,9 @@ export class HomeExpressPage implements OnInit, OnDestroy {
       email: text(email),
       enable,
     };
-    await openSheet(this.modalCtrl, {
-      component: await contactSheet(),
+    const [sheets, component] = await Promise.all([this.sheets(), contactSheet()]);
+    await openSheet(sheets, {
+      component,
       componentProps: { d },
       size: 'half',
     });
@@ -199,9 +201,10 @@ export class HomeExpressPage implements OnInit, OnDestroy {
 
   /** Offers a new order; the offer is withdrawn after five minutes without an answer. */
   async orderAlert(): Promise<void> {
+    const [sheets, component] = await Promise.all([this.sheets(), orderAlertSheet()]);
     await openSheet(
-      this.modalCtrl,
-      { component: await orderAlertSheet(), cssClass: 'order-alert-sheet', size: 'small' },
+      sheets,
+      { component, cssClass: 'order-alert-sheet', size: 'small' },
       (sheet) => {
         const limit = setTimeout(() => void sheet.dismiss().catch(ignore), ORDER_ALERT_LIMIT_MS);
         void sheet.onDidDismiss().then(() => clearTimeout(limit));

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { SheetController } from '../../shared/sheet';
+import { SheetController } from '../../shared/sheet-controller';
 import { environment } from '../../../environments/environment';
 import { STORAGE_KEYS } from '../../_services/storage-keys';
 import { OrderListPage } from '../../modals/order-list/order-list.page';

@@ -26,7 +26,8 @@ import { SplashFacade } from '../../native/splash';
 import { SAMPLE_NEW_ORDERS, SAMPLE_PICKUPS } from './home.samples';
 import { PickupCardComponent } from '../../shared/pickup-card.component';
 import { ignore } from '../../shared/values';
-import { openSheet, SheetController } from '../../shared/sheet';
+import { openSheet } from '../../shared/sheet';
+import { SheetController } from '../../shared/sheet-controller';
 import { PickupStore } from './pickup.store';
 
 /** The pickup driver's home: new orders to take on, and the list ready to be picked up. */
