@@ -64,12 +64,15 @@ describe('AppComponent', () => {
     );
     for (const [platforms, platform, active] of [
       [['ios'], 'ios', true],
+      [['desktop'], 'web', true],
       [['android'], 'android', false],
     ] as const) {
       TestBed.resetTestingModule();
       const other = create([...platforms], platform, active);
       await tick();
       expect(other.bar['setBackgroundColor']).not.toHaveBeenCalled();
+      // away from Android the app's state is not asked for at all
+      expect(other.app.getState).toHaveBeenCalledTimes(platform === 'android' ? 1 : 0);
     }
   });
 

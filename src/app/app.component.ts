@@ -67,9 +67,12 @@ export class AppComponent implements OnInit {
 
   /** On Android, when the app is active at start-up: a white bar with dark content. */
   private async styleStatusBar(): Promise<void> {
+    // Only Android's bar is styled: elsewhere the app's state is not even asked for (on a
+    // web page that would fetch the bridge's code for nothing before the first screen).
+    if (this.bridge.platform() !== 'android') return;
     try {
       const state = await this.app.getState();
-      if (!state.isActive || this.bridge.platform() !== 'android') return;
+      if (!state.isActive) return;
       await this.statusBar.setBackgroundColor('#ffffff');
       await this.statusBar.setLightStyle();
     } catch {
