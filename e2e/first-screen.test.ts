@@ -8,6 +8,10 @@ interface Drawn {
   formShown: boolean;
   /** Where the first screen's logo stands, or null when none is drawn. */
   logo: { x: number; y: number; width: number; height: number } | null;
+  /** The code the page itself started to fetch for the start's home (scripts/start-page.mjs). */
+  homeCode: string[];
+  /** What the build names as the express home's code. */
+  expressCode: string[];
 }
 
 /** What the page drew before any of the app's scripts ran (they run after parsing). */
@@ -24,6 +28,14 @@ async function recordFirstScreen(page: Page): Promise<void> {
           (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility === 'visible',
         ),
         logo: r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null,
+        homeCode: [...document.head.querySelectorAll(':scope > link[rel="modulepreload"]')]
+          .filter((l) => l.getAttribute('fetchpriority') === 'low')
+          .map((l) => l.getAttribute('href')!),
+        expressCode: [
+          ...((
+            document.getElementById('start-chunks-home-express') as HTMLTemplateElement | null
+          )?.content.querySelectorAll('link') ?? []),
+        ].map((l) => l.getAttribute('href')!),
       };
     });
   });
@@ -60,6 +72,9 @@ test.describe('the first screen of the start page', () => {
     const first = await drawn(page);
     expect(first.form).toBe('signin');
     expect(first.formShown).toBe(true);
+    // none of a signed-in home's code is fetched ahead
+    expect(first.expressCode.length).toBeGreaterThan(1);
+    expect(first.homeCode).toEqual([]);
     expect(await fetchedLogos(page)).toEqual(['logo-full.png']);
     await expectAt(page, 'app-login img.logo', first.logo);
     // Read once: the first screen's texts never reached the accessibility tree.
@@ -96,6 +111,9 @@ test.describe('the first screen of the start page', () => {
     const first = await drawn(page);
     expect(first.form).toBe('express');
     expect(first.formShown).toBe(false);
+    // the shell's and the home's code is on its way with the app's script
+    expect(first.homeCode).toEqual(first.expressCode);
+    expect(first.homeCode.length).toBeGreaterThan(1);
     expect(await fetchedLogos(page)).toEqual(['logo-text.png']);
     await expectAt(page, 'app-home-express ion-header img.logo-text', first.logo);
 
@@ -104,6 +122,7 @@ test.describe('the first screen of the start page', () => {
       await page.goto(address);
       await expect(page.locator('#first-screen')).toHaveCount(0);
       expect((await drawn(page)).form, address).toBeNull();
+      expect((await drawn(page)).homeCode, address).toEqual([]);
     }
   });
 });

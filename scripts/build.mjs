@@ -25,5 +25,7 @@ const run = (argv, env = {}) => {
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
 
+// The stats (stats.json beside the site) tell the start page which files each home needs.
+if (!args.includes('--stats-json')) args.push('--stats-json');
 run([require.resolve('@angular/cli/bin/ng.js'), 'build', ...args], PRODUCTION_BUILD_ENV);
 run([join(root, 'scripts', 'precompress.mjs'), join(outputPath, 'browser')]);

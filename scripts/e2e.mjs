@@ -42,7 +42,16 @@ if (!built || changed > built) {
   const ng = require.resolve('@angular/cli/bin/ng.js');
   const r = spawnSync(
     process.execPath,
-    [ng, 'build', '--configuration', 'development,service-worker', '--output-path', outputPath],
+    [
+      ng,
+      'build',
+      '--configuration',
+      'development,service-worker',
+      '--output-path',
+      outputPath,
+      // for the start page's list of each home's files (scripts/start-page.mjs)
+      '--stats-json',
+    ],
     {
       cwd: root,
       stdio: 'inherit',

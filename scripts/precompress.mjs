@@ -15,7 +15,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import { lowerEntryPriority } from './start-page.mjs';
+import { finishStartPage } from './start-page.mjs';
 
 /** What a browser loads as text; pictures, sounds and fonts are compressed already. */
 const TEXT = '(?:js|css|html|svg|json|webmanifest|txt)';
@@ -178,14 +178,14 @@ async function main(args) {
   if (args[0] === '--from') {
     const [, src, dest] = args;
     if (!src || !dest || args.length !== 3) throw new Error('usage: --from <src> <dest>');
-    await lowerEntryPriority(src);
+    await finishStartPage(src);
     console.log(describe(dest, await publish(src, dest), Date.now() - started));
     return;
   }
   if (!args.length) throw new Error('usage: precompress.mjs <folder>... | --from <src> <dest>');
   for (const dir of args) {
     const t = Date.now();
-    await lowerEntryPriority(dir);
+    await finishStartPage(dir);
     console.log(describe(dir, await precompress(dir), Date.now() - t));
   }
 }

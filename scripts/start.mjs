@@ -106,7 +106,17 @@ function startServer() {
 // with the first round's files in place.
 const build = start(
   'ng build',
-  [ngCli, 'build', '--configuration', 'development', '--watch', '--output-path', outputPath],
+  [
+    ngCli,
+    'build',
+    '--configuration',
+    'development',
+    '--watch',
+    '--output-path',
+    outputPath,
+    // for the start page's list of each home's files (scripts/start-page.mjs)
+    '--stats-json',
+  ],
   { NG_CLI_ANALYTICS: 'false', FORCE_COLOR: process.stdout.isTTY ? '1' : '0' },
 );
 

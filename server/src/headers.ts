@@ -12,7 +12,7 @@ const STYLESHEET_ONLOAD = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='
  * The start page's one inline script, which picks the first screen drawn before the app
  * has loaded (src/index.html). Change the script, change this hash.
  */
-export const FIRST_SCREEN_SCRIPT = "'sha256-7vXmQ+gy5PRleq5s/e8O7w2QHKET5fg57fRTBGG9vvQ='";
+export const FIRST_SCREEN_SCRIPT = "'sha256-uG8ySymSR6+SzOfy900ym8wdhTgm6cw0/lYG74nVrv0='";
 
 /**
  * The page's policy: scripts only from the app's own origin and the start page's own

@@ -162,3 +162,77 @@ describe('the start page of a build', () => {
     });
   });
 });
+
+describe("the start page's list of each home's files", () => {
+  const PAGE =
+    '<!doctype html><head>\n    <script>(function(){})();</script>\n  </head><body>' +
+    '<script src="main-5HJ3SXCN.js" type="module"></script></body>';
+  const output = (inputs: string[], imports: [string, string][] = []) => ({
+    inputs: Object.fromEntries(inputs.map((i) => [i, { bytesInOutput: 1 }])),
+    imports: imports.map(([kind, p]) => ({ kind, path: p })),
+  });
+  /** The express home and the shell share a chunk; the home loads its sheet on demand. */
+  const STATS = {
+    outputs: {
+      'main-5HJ3SXCN.js': output(['src/main.ts']),
+      'chunk-TABS.js': output(['src/app/tabs/tabs.page.ts'], [['import-statement', 'chunk-UI.js']]),
+      'chunk-EXP.js': output(
+        ['src/app/pages/home-express/home-express.page.ts', 'src/app/pages/home-express/x.ts'],
+        [
+          ['import-statement', 'chunk-UI.js'],
+          ['import-statement', 'main-5HJ3SXCN.js'],
+          ['dynamic-import', 'chunk-SHEET.js'],
+        ],
+      ),
+      'chunk-UI.js': output(['node_modules/ui.js'], [['import-statement', 'main-5HJ3SXCN.js']]),
+      'chunk-SHEET.js': output(['src/app/modals/sheet.ts']),
+      'chunk-HOME.js': output(['src/app/pages/home/home.page.ts']),
+      'styles.css': output(['src/global.scss']),
+    },
+  };
+  const files = (stats: object, extra: Record<string, string> = {}) =>
+    folder({
+      'stats.json': JSON.stringify(stats),
+      'site/index.html': PAGE,
+      ...Object.fromEntries(Object.keys(STATS.outputs).map((f) => [`site/${f}`, 'x'])),
+      ...extra,
+    });
+  const templates = (html: string) =>
+    Object.fromEntries(
+      [...html.matchAll(/<template id="start-chunks-([^"]+)">(.*?)<\/template>/g)].map((m) => [
+        m[1],
+        [...m[2]!.matchAll(/<link rel="modulepreload" href="([^"]+)" fetchpriority="low">/g)].map(
+          (l) => l[1],
+        ),
+      ]),
+    );
+
+  it("names each home's and the shell's static imports, entry first, before the page's script", () => {
+    const dir = files(STATS);
+    run(path.join(dir, 'site'));
+    const html = text(path.join(dir, 'site'), 'index.html');
+    expect(templates(html)).toEqual({
+      'home-express': ['main-5HJ3SXCN.js', 'chunk-EXP.js', 'chunk-UI.js', 'chunk-TABS.js'],
+      home: ['main-5HJ3SXCN.js', 'chunk-HOME.js', 'chunk-TABS.js', 'chunk-UI.js'],
+    });
+    // before the inline script that reads them, each on its own line; a rebuild changes nothing
+    expect(html).toMatch(/<\/template>\n {4}<script>\(function/);
+    run(path.join(dir, 'site'));
+    expect(text(path.join(dir, 'site'), 'index.html')).toBe(html);
+    expect(brotli(path.join(dir, 'site'), 'index.html.br')).toBe(html);
+  });
+
+  it.each([
+    ['no stats', null],
+    [
+      'stats naming a file the build no longer has',
+      { outputs: { ...STATS.outputs, 'chunk-GONE.js': output(['src/app/tabs/tabs.page.ts']) } },
+    ],
+  ])('%s: names nothing it cannot vouch for', (_case, stats) => {
+    const dir = stats ? files(stats) : folder({ 'site/index.html': PAGE });
+    run(path.join(dir, 'site'));
+    const html = text(path.join(dir, 'site'), 'index.html');
+    expect(templates(html)).toEqual({});
+    expect(html).toBe(PAGE.replace('type="module">', 'type="module" fetchpriority="low">'));
+  });
+});
