@@ -74,6 +74,7 @@ export async function shownStore(order: OrderRecord = ORDER) {
   const store = newStore();
   store.start();
   loads(ctx.serv)[0].resolve(orderReply(order));
+  await flush();
   polls(ctx.serv)[0].resolve({ CODE: 1, DATA: { last_update: '1' } });
   await flush();
   return { ...ctx, store };

@@ -24,28 +24,38 @@ describe('ExpressOrderStore: order load and change poll', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it("sends a showing's poll once the frame being drawn is painted, and none when left before it", async () => {
+  it("sends a showing's poll once its load has answered and that is painted, none when left before", async () => {
     const frames: (() => void)[] = [];
     const { serv } = await setupExpress({ afterPaint: (work) => frames.push(work) });
     const store = newStore();
     store.start();
     expect([loads(serv).length, polls(serv).length]).toEqual([1, 0]);
+    loads(serv)[0].resolve(orderReply(ORDER));
+    await flush();
+    expect(polls(serv)).toHaveLength(0);
     frames.shift()!();
     expect(polls(serv)).toHaveLength(1);
 
+    // a failed load lets its poll go all the same
+    store.start();
+    loads(serv)[1].reject(new Error('offline'));
+    await flush();
+    frames.shift()!();
+    expect(polls(serv)).toHaveLength(2);
+
+    // left, or shown again, before then: only the newest showing polls
     store.start();
     store.stop();
-    frames.shift()!();
-    expect(polls(serv)).toHaveLength(1);
-    // shown again before the first frame: that showing's poll goes, the earlier one's not
     store.start();
-    store.start();
+    loads(serv)[2].resolve(orderReply(ORDER));
+    loads(serv)[3].resolve(orderReply(ORDER));
+    await flush();
     frames.forEach((work) => work());
-    expect(polls(serv)).toHaveLength(2);
+    expect(polls(serv)).toHaveLength(3);
     store.stop();
   });
 
-  it('first showing with nothing stored: one load and one poll; the stamp is kept once the order is in', async () => {
+  it('first showing with nothing stored: one load, then one poll whose stamp is only kept', async () => {
     const { serv, stamp } = await setupExpress();
     const store = newStore();
     store.start();
@@ -55,14 +65,13 @@ describe('ExpressOrderStore: order load and change poll', () => {
       REQ: 'single-data',
       FILTER: { page: 'home-express' },
     });
+    loads(serv)[0].resolve(orderReply(ORDER));
+    await flush();
     expect(polls(serv)).toHaveLength(1);
     expect((polls(serv)[0].body as ApiRequest).FILTER?.['where_condition']).toContain(
       "oCOURIER_ID = 'P0001'",
     );
     polls(serv)[0].resolve(stampReply(41));
-    await flush();
-    expect(stamp()).toBeNull();
-    loads(serv)[0].resolve(orderReply(ORDER));
     await flush();
     expect(stamp()).toBe('41');
     expect(loads(serv)).toHaveLength(1);
@@ -76,6 +85,7 @@ describe('ExpressOrderStore: order load and change poll', () => {
     const store = newStore();
     store.start();
     loads(serv)[0].resolve(orderReply(ORDER));
+    await flush();
     polls(serv)[0].resolve(stampReply('41'));
     await flush();
     expect(loads(serv)).toHaveLength(1);
@@ -139,24 +149,20 @@ describe('ExpressOrderStore: order load and change poll', () => {
     ['nothing stored', undefined],
     ['the same stamp stored', '41'],
   ])(
-    "the showing's own load failing (%s): the next tick loads the order even though the stamp stands",
+    "the showing's own load failing (%s): its poll loads the order again even though the stamp stands",
     async (_case, stored) => {
       const { serv, stamp } = await setupExpress({
         storage: stored ? { [STORAGE_KEYS.expressLastUpdate]: stored } : {},
       });
       const store = newStore();
       store.start();
-      polls(serv)[0].resolve(stampReply('41'));
-      await flush();
       loads(serv)[0].resolve({ CODE: 1, DATA: '<html>502 Bad Gateway</html>' });
       await flush();
       expect(store.onDisplay()).toBe(false);
-      expect(stamp()).toBe(stored ?? null);
-
-      await vi.advanceTimersByTimeAsync(15000);
-      polls(serv)[1].resolve(stampReply('41'));
+      polls(serv)[0].resolve(stampReply('41'));
       await flush();
       expect(loads(serv)).toHaveLength(2);
+      expect(stamp()).toBe(stored ?? null);
       loads(serv)[1].resolve(orderReply(ORDER));
       await flush();
       expect(store.order()).toBe(ORDER);
@@ -164,7 +170,7 @@ describe('ExpressOrderStore: order load and change poll', () => {
 
       // Loaded: the same stamp loads nothing more.
       await vi.advanceTimersByTimeAsync(15000);
-      polls(serv)[2].resolve(stampReply('41'));
+      polls(serv)[1].resolve(stampReply('41'));
       await flush();
       expect(loads(serv)).toHaveLength(2);
       store.stop();
@@ -223,6 +229,7 @@ describe('ExpressOrderStore: order load and change poll', () => {
     const { serv } = await setupExpress({ partnerId });
     const store = newStore();
     store.start();
+    loads(serv)[0].resolve(orderReply(ORDER));
     await vi.advanceTimersByTimeAsync(15000);
     expect(polls(serv)).toHaveLength(sent ? 2 : 0);
     if (sent) {

@@ -116,17 +116,21 @@ export class ExpressOrderStore {
   /**
    * Each showing: load the order, poll once, and (re)start the one poll timer. The app's
    * first showing finds its order load already sent by the start-up navigation. The
-   * showing's poll goes out just after the frame being drawn is painted: that frame needs
-   * nothing of it. Left before that, the showing sends no poll (the next one sends its own).
+   * showing's poll goes out once that load has answered (or failed) and the frame showing
+   * the answer is painted: the order card needs nothing of the poll, whose stamp is kept
+   * only once the order is in anyway, and so the poll never competes with the card. Left
+   * before that, the showing sends no poll (the next showing sends its own).
    */
   start(): void {
-    void this.sendLoad(undefined, this.startUp.take(this.Page) ?? undefined);
+    const shown = this.sendLoad(undefined, this.startUp.take(this.Page) ?? undefined);
     this.stop();
     const timer = setInterval(() => this.tick(), this.set_interval_time);
     this.timer = timer;
-    this.afterFrame(() => {
-      if (this.timer === timer) this.poll();
-    });
+    void shown.then(() =>
+      this.afterFrame(() => {
+        if (this.timer === timer) this.poll();
+      }),
+    );
   }
 
   stop(): void {

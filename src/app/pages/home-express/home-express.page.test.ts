@@ -27,11 +27,13 @@ describe('HomeExpressPage: showing and leaving', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('leaving stops the ticks; coming back loads and polls at once and restarts one timer', async () => {
+  it('leaving stops the ticks; coming back loads, polls once loaded and restarts one timer', async () => {
     const { serv } = await setupExpress();
     const page = newPage();
     page.ionViewWillEnter();
     expect(loads(serv)).toHaveLength(1);
+    loads(serv)[0].resolve(orderReply(ORDER));
+    await flush();
     expect(polls(serv)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(15000);
     expect(polls(serv)).toHaveLength(2);
@@ -42,6 +44,8 @@ describe('HomeExpressPage: showing and leaving', () => {
 
     page.ionViewWillEnter();
     expect(loads(serv)).toHaveLength(2);
+    loads(serv)[1].resolve(orderReply(ORDER));
+    await flush();
     expect(polls(serv)).toHaveLength(3);
     // Shown twice without leaving in between: still a single timer.
     page.ionViewWillEnter();

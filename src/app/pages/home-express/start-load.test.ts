@@ -55,13 +55,17 @@ describe('the order load of a signed-in start into the express home', () => {
     );
 
     show();
-    expect(operations()).toEqual(['get_orders', 'cek_new_data']);
+    expect(operations()).toEqual(['get_orders']);
     serv.sent[0]!.resolve(orderReply(ORDER));
     await vi.waitFor(() => expect(store.order()).toBe(ORDER));
+    await vi.waitFor(() => expect(operations()).toEqual(['get_orders', 'cek_new_data']));
 
     store.stop();
     show();
-    expect(operations()).toEqual(['get_orders', 'cek_new_data', 'get_orders', 'cek_new_data']);
+    expect(operations()).toEqual(['get_orders', 'cek_new_data', 'get_orders']);
+    serv.sent[2]!.resolve(orderReply(ORDER));
+    await vi.waitFor(() => expect(operations()).toHaveLength(4));
+    expect(operations()[3]).toBe('cek_new_data');
     store.stop();
   });
 
@@ -69,26 +73,34 @@ describe('the order load of a signed-in start into the express home', () => {
     ['no session is stored', {}, ['/m/home-express']],
     ['the first screen is another one', SIGNED_IN, ['/m/account', '/m/home-express']],
   ])('is not sent early when %s', async (_what, storage, urls) => {
-    const { router, show, operations } = await start(storage);
+    const { serv, router, store, show, operations } = await start(storage);
     for (const url of urls) await router.navigateByUrl(url);
     expect(operations()).toEqual([]);
     show();
-    expect(operations()).toEqual(
-      storage === SIGNED_IN ? ['get_orders', 'cek_new_data'] : ['get_orders'],
+    expect(operations()).toEqual(['get_orders']);
+    serv.sent[0]!.resolve(orderReply(ORDER));
+    await vi.waitFor(() => expect(store.order()).toBe(ORDER));
+    await vi.waitFor(() =>
+      expect(operations()).toEqual(
+        storage === SIGNED_IN ? ['get_orders', 'cek_new_data'] : ['get_orders'],
+      ),
     );
+    store.stop();
   });
 
   it('waits for the device facts; a showing before them sends the one load itself', async () => {
     let gathered!: () => void;
     const facts = new Promise<void>((resolve) => (gathered = resolve));
-    const { router, store, show, operations } = await start(SIGNED_IN, facts);
+    const { serv, router, store, show, operations } = await start(SIGNED_IN, facts);
     await router.navigateByUrl('/m/home-express');
     expect(operations()).toEqual([]);
     show();
     gathered();
     await facts;
     await Promise.resolve();
-    expect(operations()).toEqual(['get_orders', 'cek_new_data']);
+    expect(operations()).toEqual(['get_orders']);
+    serv.sent[0]!.resolve(orderReply(ORDER));
+    await vi.waitFor(() => expect(operations()).toEqual(['get_orders', 'cek_new_data']));
     store.stop();
   });
 });
