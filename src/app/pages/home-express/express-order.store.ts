@@ -244,6 +244,8 @@ export class ExpressOrderStore {
         this._order.set(order);
         warmSheetsAfterPaint();
         afterPaint(() => {
+          // The sheets' controller too: a sheet, or the hand-over to resume, then opens at once.
+          void this.sheets().catch(ignore);
           // Nothing to resume when the form's code cannot be fetched (offline, before the
           // worker holds it) or the app is being torn down; the order stays as shown.
           this.resumeHandover(order).catch((err: unknown) =>
