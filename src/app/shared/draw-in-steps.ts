@@ -1,5 +1,7 @@
 import {
   DestroyRef,
+  EnvironmentInjector,
+  Injectable,
   Injector,
   Signal,
   WritableSignal,
@@ -11,6 +13,49 @@ import {
 } from '@angular/core';
 import { FirstScreen } from '../first-screen';
 import { nextTask } from './next-task';
+
+/** Longest wait for a step to be drawn: a step whose screen has gone draws nothing. */
+const STEP_DRAWN_MS = 50;
+
+/**
+ * The steps of every screen drawn in steps, one at a time: each in a task of its own, once
+ * the one before has been drawn, so that two screens' steps never share one long task.
+ */
+@Injectable({ providedIn: 'root' })
+export class DrawSteps {
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly queue: { step: () => void; drawn: () => void }[] = [];
+  private running = false;
+
+  /** Runs `step` (a signal write) in a task of its own; resolves once it has been drawn. */
+  next(step: () => void): Promise<void> {
+    return new Promise<void>((drawn) => {
+      this.queue.push({ step, drawn });
+      if (!this.running) void this.run();
+    });
+  }
+
+  private async run(): Promise<void> {
+    this.running = true;
+    for (let item = this.queue.shift(); item; item = this.queue.shift()) {
+      await nextTask();
+      item.step();
+      await this.rendered();
+      item.drawn();
+    }
+    this.running = false;
+  }
+
+  private rendered(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const ref = afterNextRender(() => resolve(), { injector: this.injector });
+      setTimeout(() => {
+        ref.destroy();
+        resolve();
+      }, STEP_DRAWN_MS);
+    });
+  }
+}
 
 /**
  * A screen's first look drawn in `steps` more steps after its first, each in a task of its
@@ -32,8 +77,9 @@ export function drawInSteps(steps: number): Signal<number> {
 /**
  * The same for a part that comes later, such as the express home's order card once its
  * order has arrived: from the moment `shown` first turns true during the start, the part
- * is drawn in `steps` more steps, a task each, top to bottom (what comes later is drawn
- * below, so nothing already drawn moves). After the start, it comes whole at once.
+ * is drawn in `steps` steps, a task each, top to bottom (what comes later is drawn below,
+ * so nothing already drawn moves); step 0 draws nothing of it. After the start, it comes
+ * whole at once.
  */
 export function stepsOnceShown(shown: () => boolean, steps: number): Signal<number> {
   const firstScreen = inject(FirstScreen);
@@ -52,27 +98,26 @@ export function stepsOnceShown(shown: () => boolean, steps: number): Signal<numb
   return step.asReadonly();
 }
 
-/** Moves `step` on to `steps`, one step per task, each once the one before is drawn. */
+/**
+ * Moves `step` on to `steps`, a step at a time through `DrawSteps`, starting once what it
+ * shows now has been drawn; resolves when the last step is drawn (or the view has gone).
+ */
 function advance(step: WritableSignal<number>, steps: number, injector: Injector): Promise<void> {
+  const queue = injector.get(DrawSteps);
   return new Promise<void>((done) => {
     let destroyed = false;
     injector.get(DestroyRef).onDestroy(() => {
       destroyed = true;
       done();
     });
-    const afterStep = () =>
-      afterNextRender(
-        () => {
-          if (destroyed) return;
-          if (step() >= steps) return done();
-          void nextTask().then(() => {
-            if (destroyed) return;
-            step.update((n) => n + 1);
-            afterStep();
-          });
-        },
-        { injector },
-      );
-    afterStep();
+    const more = async () => {
+      while (!destroyed && step() < steps) {
+        await queue.next(() => {
+          if (!destroyed) step.update((n) => n + 1);
+        });
+      }
+      done();
+    };
+    afterNextRender(() => void more(), { injector });
   });
 }

@@ -17,6 +17,7 @@ import { FunService } from '../_services/fun.service';
 import { RefreshEvent } from '../_services/types';
 import { AuthService } from '../_services/auth.service';
 import { numeric } from '../shared/values';
+import { drawInSteps } from '../shared/draw-in-steps';
 
 export interface TabEntry {
   route: string;
@@ -40,6 +41,8 @@ export class TabsPage {
 
   /** The home variant stored when this shell was created: the first tab's route. */
   private readonly home = this.auth.homeVariant();
+  /** At the start, the tab bar comes a task after the shell, before its first screen. */
+  readonly drawn = drawInSteps(1);
   /** Counts of the last "tabs-badge" event: own orders and account. */
   private readonly badges = signal({ activity: 0, account: 0 });
 

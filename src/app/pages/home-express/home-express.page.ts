@@ -111,11 +111,11 @@ export class HomeExpressPage implements OnInit, OnDestroy {
   /** At the start, the header comes a task before the content (see `drawInSteps`). */
   readonly drawn = drawInSteps(1);
   /**
-   * At the start, the order card comes in three steps, top to bottom: its status and
-   * places (the address, which the driver looks for first), the goods and payment, the
-   * buttons.
+   * At the start, the order card comes in four steps, top to bottom, each a task after
+   * the one before: its status and places (the address, which the driver looks for
+   * first), the goods, the payment, the buttons.
    */
-  readonly cardStep = stepsOnceShown(() => this.store.onDisplay(), 2);
+  readonly cardStep = stepsOnceShown(() => this.store.onDisplay(), 4);
   /** The sender's and the receiver's rows, built alike from their `origin_` / `destination_` fields. */
   readonly parties: readonly Party[] = [
     { side: 'origin', icon: 'radio-button-on', color: 'secondary', title: 'Hubungi Pengirim' },
