@@ -1,5 +1,4 @@
 import { registerLocaleData } from '@angular/common';
-import { provideHttpClient } from '@angular/common/http';
 import localeId from '@angular/common/locales/id';
 import { LOCALE_ID, NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy } from '@angular/router';
@@ -20,7 +19,6 @@ registerLocaleData(localeId);
     provideIonic({ useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: LOCALE_ID, useValue: 'id' },
-    provideHttpClient(),
     provideStorageLayout(),
     provideWebPageWorker(),
     // The stored values, then the first navigation, then the root screen.

@@ -1,6 +1,5 @@
 // Shared set-up of the account tests: a signed-in partner with a started hand-over.
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakeTransport, provideFakeTransport } from './transport';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../environments/environment';
 import { STORAGE_KEYS } from '../app/_services/storage-keys';
@@ -46,18 +45,17 @@ export function startedHandover(): MemoryDrafts {
   ]);
 }
 
-/** The real API client over Angular's testing back-end, with the device's stored values. */
+/** The real API client over a held wire, with the device's stored values. */
 export async function setUpAccount(stored: Record<string, string>, drafts = startedHandover()) {
   TestBed.configureTestingModule({
     providers: [
       ...provideFakes({ storage: stored }),
       { provide: HANDOVER_DRAFTS, useValue: drafts },
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideFakeTransport(),
     ],
   });
   const storage = TestBed.inject(StorageService);
   await storage.init();
-  const http = TestBed.inject(HttpTestingController);
+  const http = TestBed.inject(FakeTransport);
   return { storage, drafts, http, pending: () => http.match(environment.API_ENDPOINT) };
 }

@@ -1,6 +1,5 @@
-// Shared set-up of the API client's unit tests: the client over Angular's testing back-end.
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+// Shared set-up of the API client's unit tests: the client over a held wire.
+import { FakeTransport, provideFakeTransport } from './transport';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -35,8 +34,7 @@ export function setup(
     providers: [
       ...provideFakes({ platforms: options.platforms ?? ['mobileweb'], storage: options.storage }),
       ...(options.backend ? [{ provide: STORAGE_BACKEND, useValue: options.backend }] : []),
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideFakeTransport(),
     ],
   });
   options.before?.();
@@ -44,7 +42,7 @@ export function setup(
     .init()
     .then(() => ({
       serv: TestBed.inject(ServService),
-      http: TestBed.inject(HttpTestingController),
+      http: TestBed.inject(FakeTransport),
       storage: TestBed.inject(StorageService),
       toasts: fakeOf(ToastController),
       alerts: fakeOf(AlertController),

@@ -1,7 +1,5 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AppFacade } from '../native/app';
 import { DeviceFacade } from '../native/device';
@@ -11,6 +9,7 @@ import { redact, safeJson, secretValues } from './log-safe';
 import { ApiRequest, ApiResult, AppFacts, DeviceFacts, PartnerRecord } from './types';
 import { ALERTS } from '../shared/lazy-controller';
 import { text } from '../shared/values';
+import { TRANSPORT, WireReply } from './transport';
 
 /** Token sent before any partner has signed in. */
 export const PLACEHOLDER_TOKEN = 'xxxx';
@@ -57,7 +56,7 @@ export function headerValue(value: unknown): string {
 /** The one client of the back-end: every request goes through `postData`. */
 @Injectable({ providedIn: 'root' })
 export class ServService {
-  private readonly http = inject(HttpClient);
+  private readonly transport = inject(TRANSPORT);
   private readonly alertCtrl = inject(ALERTS);
   private readonly platform = inject(Platform);
   private readonly auth = inject(AuthService);
@@ -116,12 +115,16 @@ export class ServService {
       secrets.push(this.USER.token);
     }
     if (!environment.production) console.log('REQUEST', safeJson(credentials, secrets));
-    const headers = this.headers();
-    return firstValueFrom(
-      this.http.post(environment.API_ENDPOINT, credentials, { headers, responseType: 'text' }),
-    ).then(
-      (body) => this.onReply<D>(body, login, secrets),
-      (err: unknown) => this.onFailure(toFailure(err, secrets)),
+    return this.transport({
+      url: environment.API_ENDPOINT,
+      headers: this.headers(),
+      body: credentials,
+    }).then(
+      (reply) =>
+        reply.status >= 200 && reply.status < 300
+          ? this.onReply<D>(reply.body, login, secrets)
+          : this.onFailure(statusFailure(reply, secrets)),
+      (err: unknown) => this.onFailure(noReply(err, secrets)),
     );
   }
 
@@ -163,9 +166,9 @@ export class ServService {
     }
   }
 
-  private headers(): HttpHeaders {
-    // One set of headers made at once, rather than one copy per header.
-    return new HttpHeaders({
+  /** The request's headers, in the order they go out. */
+  private headers(): Record<string, string> {
+    return {
       Authorization: environment.AUTHORIZATION,
       'process-data': 'false',
       'api-key': environment.API_KEY,
@@ -176,13 +179,13 @@ export class ServService {
       'app-version': headerValue(this.info_app.version),
       'app-code': headerValue(this.info_app.build),
       platform: headerValue(this.info.platform),
-    });
+    };
   }
 
-  private onReply<D>(body: string | null, login: boolean, secrets: string[]): ApiResult<D> {
+  private onReply<D>(body: string, login: boolean, secrets: string[]): ApiResult<D> {
     let parsed: unknown;
     try {
-      parsed = JSON.parse(body ?? '');
+      parsed = JSON.parse(body);
     } catch {
       parsed = undefined;
     }
@@ -217,23 +220,33 @@ export class ServService {
   }
 }
 
-function toFailure(err: unknown, secrets: string[]): RequestFailure {
-  if (err instanceof HttpErrorResponse) {
-    let body: unknown = err.error;
-    if (typeof body === 'string') {
-      try {
-        body = JSON.parse(body);
-      } catch {
-        // keep the text
-      }
-    }
-    return new RequestFailure(err.status, {
-      status: err.status,
-      statusText: err.statusText,
-      url: err.url,
-      message: redact(err.message, secrets),
-      error: redact(body, secrets),
-    });
+/** A reply with an HTTP error status; its body is read as JSON when it is JSON. */
+function statusFailure(reply: WireReply, secrets: string[]): RequestFailure {
+  let body: unknown = reply.body;
+  try {
+    body = JSON.parse(reply.body);
+  } catch {
+    // keep the text
   }
-  return new RequestFailure(0, { status: 0, message: redact(String(err), secrets) });
+  const url = reply.url || environment.API_ENDPOINT;
+  return new RequestFailure(reply.status, {
+    status: reply.status,
+    statusText: reply.statusText,
+    url,
+    message: redact(
+      `Http failure response for ${url}: ${reply.status} ${reply.statusText}`,
+      secrets,
+    ),
+    error: redact(body, secrets),
+  });
+}
+
+/** No reply at all: no connection, or the host did not answer. */
+function noReply(err: unknown, secrets: string[]): RequestFailure {
+  return new RequestFailure(0, {
+    status: 0,
+    statusText: 'Unknown Error',
+    url: environment.API_ENDPOINT,
+    message: redact(String(err), secrets),
+  });
 }

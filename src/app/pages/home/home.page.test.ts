@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakeTransport, provideFakeTransport } from '../../../testing/transport';
 import { TestBed } from '@angular/core/testing';
 import { SheetController } from '../../shared/sheet-controller';
 import { environment } from '../../../environments/environment';
@@ -16,21 +15,17 @@ import { HomePage } from './home.page';
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 describe('HomePage', () => {
-  let http: HttpTestingController;
+  let http: FakeTransport;
   let storage: StorageService;
   let modals: FakeModalController;
 
   async function create(stored: Record<string, string> = {}) {
     TestBed.configureTestingModule({
-      providers: [
-        ...provideFakes({ storage: stored }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-      ],
+      providers: [...provideFakes({ storage: stored }), ...provideFakeTransport()],
     });
     storage = TestBed.inject(StorageService);
     await storage.init();
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakeTransport);
     modals = fakeOf(SheetController);
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
