@@ -9,7 +9,7 @@ import { AppFacade } from './native/app';
 import { BridgeFacade } from './native/bridge';
 import { StatusBarFacade } from './native/status-bar';
 import { ignore } from './shared/values';
-import { SideMenuComponent } from './side-menu.component';
+import { SideMenuSlotComponent } from './side-menu-slot.component';
 import type { MenuEntry } from './side-menu.component';
 import { AppStart } from './app-start';
 
@@ -31,7 +31,7 @@ const WIDE = '(min-width: 992px)';
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
-  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, SideMenuComponent],
+  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, SideMenuSlotComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent implements OnInit {
