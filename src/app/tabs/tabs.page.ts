@@ -46,7 +46,7 @@ export class TabsPage {
   /** Counts of the last "tabs-badge" event: own orders and account. */
   private readonly badges = signal({ activity: 0, account: 0 });
 
-  readonly tabs = computed<TabEntry[]>(() => {
+  readonly tabs = computed<readonly [TabEntry, TabEntry, TabEntry]>(() => {
     const { activity, account } = this.badges();
     return [
       { route: this.home, label: 'Beranda', badge: 0, icon: 'albums-outline' },
