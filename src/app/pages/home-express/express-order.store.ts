@@ -1,4 +1,12 @@
-import { Injectable, Injector, LOCALE_ID, computed, inject, signal } from '@angular/core';
+import {
+  Injectable,
+  Injector,
+  LOCALE_ID,
+  computed,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import {
   currentOrderRequest,
   newDataPollRequest,
@@ -12,7 +20,8 @@ import { ServService } from '../../_services/serv.service';
 import { ApiResult, OrderRecord, PartnerRecord } from '../../_services/types';
 import { STORAGE_KEYS } from '../../_services/storage-keys';
 import { StorageService } from '../../native/storage';
-import { elapsedSince, loadedOrder, orderCard, stampOf } from './order-card';
+import { elapsedSince, elapsedStep, loadedOrder, orderCard, stampOf } from './order-card';
+import { parseServerDate } from '../../shared/dates';
 import { showStatusDialog } from './status-dialog';
 import { openSheet } from '../../shared/sheet';
 import { ALERTS, SHEETS } from '../../shared/lazy-controller';
@@ -68,7 +77,16 @@ export class ExpressOrderStore {
 
   /** The moment the elapsed time is measured to: when an order loads, and at each tick. */
   private readonly now = signal(Date.now());
-  readonly remainOrder = computed(() => elapsedSince(this._order()['first_update'], this.now()));
+  private readonly since = computed(() => parseServerDate(this._order()['first_update']));
+  /**
+   * The wording is written again only when its step moves: every showing loads the order
+   * and moves `now`, while the words stay the same for a minute at least.
+   */
+  private readonly elapsed = computed(() => elapsedStep(this.since(), this.now()));
+  readonly remainOrder = computed(() => {
+    this.elapsed();
+    return elapsedSince(this.since(), untracked(this.now));
+  });
 
   private readonly change = busy();
   /** A status change is on its way, with the order load that its success starts. */
@@ -95,6 +113,8 @@ export class ExpressOrderStore {
   private timer: ReturnType<typeof setInterval> | undefined;
   private asking = false;
   private finishing = false;
+  /** This screen has been shown once. */
+  private wasShown = false;
 
   /**
    * A new express home: its route segment and the stored partner, read before the first
@@ -111,6 +131,7 @@ export class ExpressOrderStore {
     this.change.reset();
     this.asking = false;
     this.finishing = false;
+    this.wasShown = false;
   }
 
   /**
@@ -122,7 +143,10 @@ export class ExpressOrderStore {
    * before that, the showing sends no poll (the next showing sends its own).
    */
   start(): void {
-    const shown = this.sendLoad(undefined, this.startUp.take(this.Page) ?? undefined);
+    // Only a screen's first showing can find the start-up's load; later ones send their own.
+    const sent = this.wasShown ? undefined : (this.startUp.take(this.Page) ?? undefined);
+    this.wasShown = true;
+    const shown = this.sendLoad(undefined, sent);
     this.stop();
     const timer = setInterval(() => this.tick(), this.set_interval_time);
     this.timer = timer;
@@ -242,6 +266,9 @@ export class ExpressOrderStore {
       this.now.set(Date.now());
       if (order) {
         this._order.set(order);
+        // The same order again (every showing loads it): the one on display stays, and so
+        // does what was done for it. A hand-over is resumed over a newly shown order only.
+        if (this._order() !== order) return true;
         warmSheetsAfterPaint();
         afterPaint(() => {
           // The sheets' controller too: a sheet, or the hand-over to resume, then opens at once.

@@ -41,6 +41,19 @@ export function elapsedSince(firstUpdate: unknown, now: number): string {
 }
 
 /**
+ * What the wording of `elapsedSince` rests on below a month: whether `since` lies before
+ * `now`, after it or at it, and the whole minutes between them, rounded as the wording
+ * rounds them. Two moments with the same step read alike, so the wording need not be
+ * written again until the step moves (above a month it may change within the step's
+ * minute, and shows at the next step). Null without a moment.
+ */
+export function elapsedStep(since: Date | null, now: number): string | null {
+  if (!since) return null;
+  const ms = now - since.getTime();
+  return Math.sign(ms) + ':' + Math.round(Math.trunc(Math.abs(ms) / 1000) / 60);
+}
+
+/**
  * What an order load answered. A loaded order is a successful reply (`CODE` reading 1)
  * whose `DATA` is a list: its first element is the order to show, and an empty list
  * keeps the order on display (null). Anything else (a refusal, an ended session, `DATA`
