@@ -42,4 +42,25 @@ describe('busy', () => {
     await settle();
     expect(b.active()).toBe(false);
   });
+
+  it('tells its bar each turn on and off, once, however many requests overlap', async () => {
+    const b = busy();
+    const bar = b.bar();
+    const told: boolean[] = [];
+    const stop = bar.watch((on) => told.push(on));
+    const [one, two, three] = [held(), held(), held()];
+    b.track(one.request);
+    b.track(two.request);
+    one.answer();
+    await settle();
+    two.fail();
+    await settle();
+    b.track(three.request);
+    b.reset();
+    expect(told).toEqual([false, true, false, true, false]);
+    stop();
+    b.track(held().request);
+    expect(told).toHaveLength(5);
+    expect(bar.shown).toBe(true);
+  });
 });

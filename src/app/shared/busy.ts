@@ -1,4 +1,5 @@
 import { Signal, computed, signal } from '@angular/core';
+import { BarState } from './bar-state';
 
 /**
  * The busy state of one kind of request, as a signal: on from the moment a request is sent
@@ -11,6 +12,8 @@ export class Busy {
   private round = 0;
   /** Some request of this kind is on its way. */
   readonly active: Signal<boolean> = computed(() => this.pending() > 0);
+  /** Told of each change of `active`, as a progress bar that follows it would be. */
+  private readonly listeners: (() => void)[] = [];
 
   /** Counts `work` as under way until it settles, however it ends; hands it back unchanged. */
   track<T>(work: Promise<T>): Promise<T> {
@@ -40,17 +43,34 @@ export class Busy {
   /** A new screen: what an earlier one still waits for does not make this one busy. */
   reset(): void {
     this.round++;
-    this.pending.set(0);
+    this.count(0);
+  }
+
+  /** Calls `listener` after each change of what is under way. */
+  onChange(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  /** A progress bar that shows while something of this kind is under way. */
+  bar(): BarState {
+    const bar = new BarState(() => this.pending() > 0);
+    this.onChange(() => bar.update());
+    return bar;
+  }
+
+  private count(n: number): void {
+    this.pending.set(n);
+    for (const listener of this.listeners) listener();
   }
 
   private start(): () => void {
     const round = this.round;
-    this.pending.update((n) => n + 1);
+    this.count(this.pending() + 1);
     let settled = false;
     return () => {
       if (settled || round !== this.round) return;
       settled = true;
-      this.pending.update((n) => n - 1);
+      this.count(this.pending() - 1);
     };
   }
 }

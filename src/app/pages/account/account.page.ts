@@ -62,6 +62,7 @@ export class AccountPage implements OnInit {
   /** Sent with every profile load; the month picker writes `set_date`. */
   readonly filter = this.store.filter;
   readonly progressBar = this.store.progressBar;
+  readonly bar = this.store.bar;
   readonly avatar = this.store.avatar;
   readonly monthLabel = this.store.monthLabel;
   /** Starts on "Profil" at every creation; not remembered anywhere. */

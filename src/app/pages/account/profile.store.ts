@@ -46,6 +46,8 @@ export class ProfileStore {
   readonly monthLabel = computed(() => monthYearLabel(this._filter().set_date));
   /** A profile load is on its way. */
   readonly progressBar = this.loads.active;
+  /** The screen's progress bar, on while `progressBar` is. */
+  readonly bar = this.loads.bar();
 
   /** Replies meant for an earlier account screen (another partner, perhaps) are not shown. */
   private screen = 0;

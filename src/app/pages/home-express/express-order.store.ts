@@ -26,6 +26,7 @@ import { showStatusDialog } from './status-dialog';
 import { openSheet } from '../../shared/sheet';
 import { ALERTS, SHEETS } from '../../shared/lazy-controller';
 import { busy } from '../../shared/busy';
+import { BarState } from '../../shared/bar-state';
 import { ExpressStartLoad } from './start-load';
 import { DRAFTS_WAIT_MS, within } from '../../modals/form-finish-order/handover-drafts';
 import { AFTER_PAINT, afterPaint, finishOrderSheet, warmSheetsAfterPaint } from './express-sheets';
@@ -97,6 +98,12 @@ export class ExpressOrderStore {
   /** An order load is on its way whose reply would still be shown. */
   readonly loading = computed(() => this.pendingLoads().some((s) => s > this.appliedSeq()));
   readonly progressBar = computed(() => this.loading() || this.changing());
+  /** The screen's progress bar, on while `progressBar` is; told by the changes below. */
+  readonly bar = new BarState(() => untracked(this.progressBar));
+
+  constructor() {
+    this.change.onChange(() => this.bar.update());
+  }
 
   /** The route segment sent as the order load's filter. */
   Page = 'home-express';
@@ -132,6 +139,7 @@ export class ExpressOrderStore {
     this.asking = false;
     this.finishing = false;
     this.wasShown = false;
+    this.bar.update();
   }
 
   /**
@@ -240,11 +248,14 @@ export class ExpressOrderStore {
     const reply = sent ?? this.serv.postData<unknown>(currentOrderRequest(this.Page));
     const seq = ++this.seq;
     this.pendingLoads.update((p) => [...p, seq]);
+    this.bar.update();
     const load: Load = { seq, stamp, settled: false, done: Promise.resolve(false) };
     const settle = (order: OrderRecord | null | undefined): boolean => {
       load.settled = true;
       this.pendingLoads.update((p) => p.filter((s) => s !== seq));
-      return this.onLoaded(seq, order);
+      const loaded = this.onLoaded(seq, order);
+      this.bar.update();
+      return loaded;
     };
     load.done = reply.then(
       (res) => settle(loadedOrder(res)),

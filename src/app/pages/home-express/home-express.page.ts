@@ -105,6 +105,7 @@ export class HomeExpressPage implements OnInit, OnDestroy {
   /** The order on display. */
   readonly d = this.store.order;
   readonly progressBar = this.store.progressBar;
+  readonly bar = this.store.bar;
   readonly remainOrder = this.store.remainOrder;
   /** Whether the payment details are open. */
   readonly morePayment = signal(false);
