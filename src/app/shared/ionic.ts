@@ -14,6 +14,7 @@ export { IonLabel } from '@ionic/angular/ion-label';
 export { IonList } from '@ionic/angular/ion-list';
 export { IonListHeader } from '@ionic/angular/ion-list-header';
 export { IonNote } from '@ionic/angular/ion-note';
+export { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 export { IonSpinner } from '@ionic/angular/ion-spinner';
 export { IonText } from '@ionic/angular/ion-text';
 export { IonTitle } from '@ionic/angular/ion-title';

@@ -9,13 +9,13 @@ import {
   IonLabel,
   IonList,
   IonNote,
+  IonProgressBar,
   IonText,
   IonToolbar,
 } from '../../shared/ionic';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonPopover } from '@ionic/angular/ion-popover';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { SAMPLE_BALANCE, SAMPLE_TRANSACTIONS } from './account.samples';

@@ -18,6 +18,7 @@ import {
   IonItem,
   IonLabel,
   IonNote,
+  IonProgressBar,
   IonSpinner,
   IonText,
   IonTitle,
@@ -25,7 +26,6 @@ import {
 } from '../../shared/ionic';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import {

@@ -8,12 +8,12 @@ import {
   IonHeader,
   IonIcon,
   IonLabel,
+  IonProgressBar,
   IonText,
   IonTitle,
   IonToolbar,
 } from '../../shared/ionic';
 import { IonCol } from '@ionic/angular/ion-col';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';

@@ -14,12 +14,12 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
+  IonProgressBar,
   IonSpinner,
   IonText,
   IonToolbar,
 } from '../../shared/ionic';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Router } from '@angular/router';
