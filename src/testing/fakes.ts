@@ -15,7 +15,8 @@ import { CameraFacade } from '../app/native/camera';
 import { HANDOVER_DRAFTS } from '../app/modals/form-finish-order/handover-drafts';
 import { ExternalLinks } from '../app/native/links';
 import { PhotoScaler } from '../app/shared/photo-scaler';
-import { ALERTS, LOADINGS, SHEETS, TOASTS } from '../app/shared/lazy-controller';
+import { ALERTS, LOADINGS, OpenSheet, SHEETS, TOASTS } from '../app/shared/lazy-controller';
+import { openSheet } from '../app/shared/sheet';
 import { AFTER_PAINT } from '../app/pages/home-express/express-sheets';
 import { SheetController } from '../app/shared/sheet-controller';
 import { OPEN_SHEETS } from '../app/_services/back-navigation';
@@ -127,7 +128,14 @@ export function provideFakes(
     { provide: TOASTS, useFactory: loaded(ToastController) },
     { provide: LOADINGS, useFactory: loaded(LoadingController) },
     { provide: ALERTS, useFactory: loaded(AlertController) },
-    { provide: SHEETS, useFactory: loaded(SheetController) },
+    {
+      provide: SHEETS,
+      useFactory: () => {
+        const sheets = inject(SheetController);
+        return () =>
+          Promise.resolve<OpenSheet>((options, created) => openSheet(sheets, options, created));
+      },
+    },
     // What waits for the frame being drawn runs at once; tests that look at it hand in their own.
     { provide: AFTER_PAINT, useValue: (work: () => void) => work() },
     { provide: NavController, useClass: FakeNavController },

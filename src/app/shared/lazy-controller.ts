@@ -1,8 +1,8 @@
 import { InjectionToken, Injector, ProviderToken, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
-import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import type { SheetElement, SheetOptions } from './sheet';
 
 /** A controller that is there once its code has loaded. */
 export type Lazy<T> = () => Promise<T>;
@@ -14,8 +14,17 @@ export type Lazy<T> = () => Promise<T>;
  */
 function lazyController<T>(load: () => Promise<ProviderToken<T>>): Lazy<T> {
   const injector = inject(Injector);
-  let controller: Promise<T> | undefined;
-  return () => (controller ??= load().then((token) => injector.get(token)));
+  return lazy(() => load().then((token) => injector.get(token)));
+}
+
+/** Loaded once; a load that failed (the connection gone) is tried again at the next call. */
+export function lazy<T>(load: () => Promise<T>): Lazy<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((err: unknown) => {
+      loading = undefined;
+      throw err;
+    }));
 }
 
 export const TOASTS = new InjectionToken<Lazy<ToastController>>('Toasts', {
@@ -38,11 +47,26 @@ export const ALERTS = new InjectionToken<Lazy<AlertController>>('Alerts', {
     lazyController(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController)),
 });
 
+/** `openSheet` (sheet.ts) with the sheets' controller. */
+export type OpenSheet = (
+  options: SheetOptions,
+  created?: (sheet: SheetElement) => void,
+) => Promise<SheetElement>;
+
 /**
- * The sheets' controller for a screen whose first paint must not wait for its code (the
- * express home, whose order card is the start's largest paint): loaded at the first sheet.
+ * Sheets for a screen whose first paint must not wait for their code (the express home,
+ * whose order card is the start's largest paint): the controller and the sheet helpers
+ * are loaded at the first sheet.
  */
-export const SHEETS = new InjectionToken<Lazy<ModalController>>('Sheets', {
+export const SHEETS = new InjectionToken<Lazy<OpenSheet>>('Sheets', {
   providedIn: 'root',
-  factory: () => lazyController(() => import('./sheet-controller').then((m) => m.SheetController)),
+  factory: () => {
+    const injector = inject(Injector);
+    return lazy(() =>
+      Promise.all([import('./sheet-controller'), import('./sheet')]).then(([c, s]) => {
+        const sheets = injector.get(c.SheetController);
+        return (options, created) => s.openSheet(sheets, options, created);
+      }),
+    );
+  },
 });

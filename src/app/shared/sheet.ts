@@ -16,7 +16,7 @@ export function injectCloseSheet(): () => void {
 }
 
 type ModalOptions = Parameters<ModalController['create']>[0];
-type SheetElement = Awaited<ReturnType<ModalController['create']>>;
+export type SheetElement = Awaited<ReturnType<ModalController['create']>>;
 
 export interface SheetOptions extends ModalOptions {
   /**

@@ -23,7 +23,6 @@ import { StorageService } from '../../native/storage';
 import { elapsedSince, elapsedStep, loadedOrder, orderCard, stampOf } from './order-card';
 import { parseServerDate } from '../../shared/dates';
 import { showStatusDialog } from './status-dialog';
-import { openSheet } from '../../shared/sheet';
 import { ALERTS, SHEETS } from '../../shared/lazy-controller';
 import { busy } from '../../shared/busy';
 import { BarState } from '../../shared/bar-state';
@@ -212,9 +211,8 @@ export class ExpressOrderStore {
     if (this.finishing) return;
     this.finishing = true;
     try {
-      const [sheets, component] = await Promise.all([this.sheets(), finishOrderSheet()]);
-      await openSheet(
-        sheets,
+      const [open, component] = await Promise.all([this.sheets(), finishOrderSheet()]);
+      await open(
         { component, componentProps: { d: order }, size: 'half' },
         (sheet) =>
           void sheet.onDidDismiss().then(() => {

@@ -46,7 +46,6 @@ import { contactSheet, orderAlertSheet } from './express-sheets';
 import { ExpressOrderStore } from './express-order.store';
 import { PartySide } from './order-card';
 import { PaymentDetailsComponent } from '../../shared/payment-details.component';
-import { openSheet } from '../../shared/sheet';
 import { SHEETS } from '../../shared/lazy-controller';
 import { BusyBarDirective } from '../../shared/busy-bar.directive';
 import { drawInSteps, stepsOnceShown } from '../../shared/draw-in-steps';
@@ -192,8 +191,8 @@ export class HomeExpressPage implements OnInit, OnDestroy {
       email: text(email),
       enable,
     };
-    const [sheets, component] = await Promise.all([this.sheets(), contactSheet()]);
-    await openSheet(sheets, {
+    const [open, component] = await Promise.all([this.sheets(), contactSheet()]);
+    await open({
       component,
       componentProps: { d },
       size: 'half',
@@ -202,15 +201,11 @@ export class HomeExpressPage implements OnInit, OnDestroy {
 
   /** Offers a new order; the offer is withdrawn after five minutes without an answer. */
   async orderAlert(): Promise<void> {
-    const [sheets, component] = await Promise.all([this.sheets(), orderAlertSheet()]);
-    await openSheet(
-      sheets,
-      { component, cssClass: 'order-alert-sheet', size: 'small' },
-      (sheet) => {
-        const limit = setTimeout(() => void sheet.dismiss().catch(ignore), ORDER_ALERT_LIMIT_MS);
-        void sheet.onDidDismiss().then(() => clearTimeout(limit));
-      },
-    );
+    const [open, component] = await Promise.all([this.sheets(), orderAlertSheet()]);
+    await open({ component, cssClass: 'order-alert-sheet', size: 'small' }, (sheet) => {
+      const limit = setTimeout(() => void sheet.dismiss().catch(ignore), ORDER_ALERT_LIMIT_MS);
+      void sheet.onDidDismiss().then(() => clearTimeout(limit));
+    });
   }
 
   openMap(url: string, event?: Event): void {
