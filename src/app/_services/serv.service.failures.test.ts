@@ -116,6 +116,22 @@ describe('ServService failures', () => {
     for (const secret of [TOKEN, 'PUSH-SECRET', '493817']) expect(lines).not.toContain(secret);
   });
 
+  it('in production too, a failure hands the caller details without the token or the code', async () => {
+    environment.production = true;
+    const { serv, http } = await setup({
+      storage: { [STORAGE_KEYS.partner]: JSON.stringify(PARTNER) },
+    });
+    const form = toForm({ PAGE: 'login_partners', REQ: 'set-otp', code: '493817', phone: '0812' });
+    const reply = serv.postData(form, false);
+    http
+      .expectOne(environment.API_ENDPOINT)
+      .flush(`token ${TOKEN} code 493817`, { status: 500, statusText: 'x' });
+    const failure = JSON.stringify(await reply.catch((e: { details: unknown }) => e.details));
+    expect(failure).toContain('500');
+    expect(failure).not.toContain(TOKEN);
+    expect(failure).not.toContain('493817');
+  });
+
   it('logs nothing of requests and replies in production', async () => {
     environment.production = true;
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -109,12 +109,13 @@ export class ServService {
   postData<D = unknown>(credentials: ApiRequest | FormData, login = true): Promise<ApiResult<D>> {
     const stored = this.auth.readStored();
     if (stored) this.USER = stored;
-    // What this request carries that no log line or toast may show.
-    const secrets = secretValues(credentials);
-    if (typeof this.USER.token === 'string' && this.USER.token !== PLACEHOLDER_TOKEN) {
-      secrets.push(this.USER.token);
-    }
-    if (!environment.production) console.log('REQUEST', safeJson(credentials, secrets));
+    // What this request carries that no log line or toast may show, looked for only when
+    // something of it is to be shown (every request in development, failures otherwise).
+    const token = this.USER.token;
+    const session = typeof token === 'string' && token !== PLACEHOLDER_TOKEN ? [token] : [];
+    let found: string[] | undefined;
+    const secrets = (): string[] => (found ??= [...secretValues(credentials), ...session]);
+    if (!environment.production) console.log('REQUEST', safeJson(credentials, secrets()));
     return this.transport({
       url: environment.API_ENDPOINT,
       headers: this.headers(),
@@ -182,7 +183,7 @@ export class ServService {
     };
   }
 
-  private onReply<D>(body: string, login: boolean, secrets: string[]): ApiResult<D> {
+  private onReply<D>(body: string, login: boolean, secrets: () => string[]): ApiResult<D> {
     let parsed: unknown;
     try {
       parsed = JSON.parse(body);
@@ -195,12 +196,12 @@ export class ServService {
         new RequestFailure(200, {
           status: 200,
           message: 'reply is not a JSON object',
-          body: redact(parsed === undefined ? body : parsed, secrets),
+          body: redact(parsed === undefined ? body : parsed, secrets()),
         }),
       );
     }
     const res = parsed as ApiResult<D>;
-    if (!environment.production) console.log('RESPONSE', safeJson(res, secrets));
+    if (!environment.production) console.log('RESPONSE', safeJson(res, secrets()));
     if (login && loginStatusIsFalse(res.LOGIN_STATUS)) void this.sessionExpired();
     return res;
   }
@@ -221,7 +222,8 @@ export class ServService {
 }
 
 /** A reply with an HTTP error status; its body is read as JSON when it is JSON. */
-function statusFailure(reply: WireReply, secrets: string[]): RequestFailure {
+function statusFailure(reply: WireReply, secretsOf: () => string[]): RequestFailure {
+  const secrets = secretsOf();
   let body: unknown = reply.body;
   try {
     body = JSON.parse(reply.body);
@@ -242,7 +244,8 @@ function statusFailure(reply: WireReply, secrets: string[]): RequestFailure {
 }
 
 /** No reply at all: no connection, or the host did not answer. */
-function noReply(err: unknown, secrets: string[]): RequestFailure {
+function noReply(err: unknown, secretsOf: () => string[]): RequestFailure {
+  const secrets = secretsOf();
   return new RequestFailure(0, {
     status: 0,
     statusText: 'Unknown Error',
