@@ -101,11 +101,11 @@ export class LoginPage implements OnInit {
   readonly signedInHere = signal(false);
   readonly privacyUrl = environment.PRIVACY_POLICY_URL;
   /**
-   * Under the start page's first screen, the number form comes in four short steps (the
-   * logo; the field; the buttons and the terms; the hidden progress bar) instead of one
-   * long one, unseen until the last: nothing drawn moves while the driver can see it.
+   * Under the start page's first screen, the number form comes in five short steps (the
+   * logo; the field; its icon; the buttons and the terms; the hidden progress bar) instead
+   * of one long one, unseen until the last: nothing drawn moves while the driver can see it.
    */
-  readonly drawn = drawInSteps(3);
+  readonly drawn = drawInSteps(4);
 
   constructor() {
     addIcons({ close, logoWhatsapp });
