@@ -84,6 +84,8 @@ const SCREENS: Screen[] = [
     scope: 'ion-menu',
     open: async (page) => {
       await goto('/barcode')(page);
+      // The menu comes once the first screen is up; a script opens it once it is drawn.
+      await expect(page.locator('ion-menu.menu-enabled')).toBeAttached();
       await page
         .locator('ion-menu')
         .evaluate((m: HTMLElement & { open(): Promise<boolean> }) => m.open());

@@ -1,8 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Platform } from '@ionic/angular/platform';
 import { BackNavigation } from './_services/back-navigation';
 import { AppFacade } from './native/app';
@@ -12,6 +18,7 @@ import { ignore } from './shared/values';
 import { SideMenuSlotComponent } from './side-menu-slot.component';
 import type { MenuEntry } from './side-menu.component';
 import { AppStart } from './app-start';
+import { EarlyMenuSwipe } from './early-menu-swipe';
 
 export type { MenuEntry } from './side-menu.component';
 
@@ -27,11 +34,16 @@ const MENU: MenuEntry[] = [
 /** Where the split pane keeps the menu open beside the content (Ionic's "lg"). */
 const WIDE = '(min-width: 992px)';
 
-/** Root screen: the side menu beside the outlet that shows every routed screen. */
+/**
+ * Root screen: the side menu beside the outlet that shows every routed screen. The menu
+ * and its split pane come with the menu's own file, once the first screen is up: until
+ * then `ion-split-pane` is a plain element around the outlet.
+ */
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
-  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, SideMenuSlotComponent],
+  imports: [IonApp, IonRouterOutlet, SideMenuSlotComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent implements OnInit {
@@ -41,15 +53,21 @@ export class AppComponent implements OnInit {
   private readonly statusBar = inject(StatusBarFacade);
   private readonly back = inject(BackNavigation);
   private readonly start = inject(AppStart);
+  private readonly reach = inject(EarlyMenuSwipe);
 
   readonly appPages = signal<MenuEntry[]>([]);
   /**
-   * The menu's content is wanted now, whole: it is opening, or it stands open beside the
-   * content on a wide screen.
+   * The menu's content is wanted now, whole: it stands open beside the content on a wide
+   * screen. (A menu that opens draws whatever it misses itself.)
    */
   readonly menuWanted = signal(typeof matchMedia === 'function' && matchMedia(WIDE).matches);
   /** Otherwise it comes once the first screen is up and settled, an entry at a time. */
   readonly menuDue = signal(false);
+  /** The driver swiped the menu open before it was there: it opens once it is, whole. */
+  readonly swipedEarly = this.reach.swiped;
+  readonly menuWhole = computed(() => this.menuWanted() || this.swipedEarly());
+  /** A finger at the start edge brings the menu's file sooner. */
+  readonly menuLoads = computed(() => this.menuWhole() || this.menuDue() || this.reach.touched());
 
   ngOnInit(): void {
     // iOS shows the outline icons, everything else the sharp ones.
@@ -59,6 +77,14 @@ export class AppComponent implements OnInit {
     this.back.start();
     this.start.afterFirstScreen();
     void this.start.settled.then(() => this.menuDue.set(true));
+  }
+
+  /**
+   * The menu has opened once: it follows the finger itself from now on. (Until then the
+   * watch goes on: a menu just drawn may not listen for the swipe yet.)
+   */
+  menuOpened(): void {
+    this.reach.stop();
   }
 
   closeApp(): void {

@@ -5,6 +5,7 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppRoutingModule } from './app-routing.module';
 import { provideStart } from './app-start';
+import { provideEarlyMenuSwipe } from './early-menu-swipe';
 import { provideIonic } from './ionic-setup';
 import { provideStorageLayout } from './_services/storage-keys';
 import { provideWebPageWorker } from './web-page-worker';
@@ -21,6 +22,8 @@ registerLocaleData(localeId);
     { provide: LOCALE_ID, useValue: 'id' },
     provideStorageLayout(),
     provideWebPageWorker(),
+    // A swipe towards the side menu before it is loaded still opens it.
+    provideEarlyMenuSwipe(),
     // The stored values, then the first navigation, then the root screen.
     provideStart(),
   ],

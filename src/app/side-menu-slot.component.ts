@@ -11,7 +11,13 @@ import type { MenuEntry } from './side-menu.component';
   selector: 'app-side-menu-slot',
   template: `
     @defer (when due()) {
-      <app-side-menu [pages]="pages()" [gradual]="gradual()" (exit)="exit.emit()" />
+      <app-side-menu
+        [pages]="pages()"
+        [gradual]="gradual()"
+        [openNow]="openNow()"
+        (opened)="opened.emit()"
+        (exit)="exit.emit()"
+      />
     }
   `,
   styles: [':host { display: contents; }'],
@@ -24,6 +30,10 @@ export class SideMenuSlotComponent {
   /** Drawn an entry at a time (true), or whole at once. */
   readonly gradual = input(false);
   readonly pages = input.required<MenuEntry[]>();
+  /** The menu opens as soon as it is ready: the driver swiped before it was there. */
+  readonly openNow = input(false);
   /** "Keluar" in the menu. */
   readonly exit = output();
+  /** The menu has opened. */
+  readonly opened = output();
 }

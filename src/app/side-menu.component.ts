@@ -2,13 +2,16 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   Injector,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
   output,
   signal,
+  viewChild,
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import {
@@ -20,7 +23,9 @@ import {
   IonListHeader,
   IonNote,
 } from './shared/ionic';
+import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { IDLE } from './app-start';
@@ -46,47 +51,69 @@ export interface MenuEntry {
   icon: string;
 }
 
+/** The menu element's own call, once it has been drawn. */
+type MenuElement = HTMLElement & { open(animated?: boolean): Promise<boolean> };
+
 /**
- * What the side menu holds: its header, the entries and "Keluar". The root screen renders
- * it once the first screen is up (or when the menu opens first), so that none of it, icons
- * included, weighs on the start. Until the menu is wanted (`gradual`), its entries come one
- * at a time, each at an idle moment of its own, rather than all in one long task; once it
- * is wanted, whatever is missing comes at once.
+ * The side menu: its header, the entries and "Keluar", with the split pane that shows it
+ * beside the content on wide screens. The root screen renders it once the first screen is
+ * up (or at once when a driver reaches for it, or on a wide screen), so that none of it,
+ * the menu's own code and icons included, weighs on the start. Until the menu is wanted
+ * (`gradual`), its entries come one at a time, each at an idle moment of its own, rather
+ * than all in one long task; once it is wanted or opening, whatever is missing comes at once.
  */
 @Component({
   selector: 'app-side-menu',
   template: `
-    <ion-content>
-      <ion-list id="menu-list">
-        <ion-list-header>Inbox</ion-list-header>
-        <ion-note>Kurir</ion-note>
-        @for (p of shown(); track p.url) {
-          <ion-menu-toggle autoHide="false">
-            <ion-item
-              [href]="p.url"
-              [class.selected]="p.url === selectedUrl()"
-              lines="none"
-              detail="false"
-              (click)="open(p.url, $event)"
-            >
-              <ion-icon aria-hidden="true" slot="start" [name]="p.icon"></ion-icon>
-              <ion-label>{{ p.title }}</ion-label>
-            </ion-item>
-          </ion-menu-toggle>
-        }
-        @if (complete()) {
-          <ion-menu-toggle autoHide="false">
-            <ion-item button lines="none" detail="false" (click)="exit.emit()">
-              <ion-icon aria-hidden="true" slot="start" name="log-out-outline"></ion-icon>
-              <ion-label>Keluar</ion-label>
-            </ion-item>
-          </ion-menu-toggle>
-        }
-      </ion-list>
-    </ion-content>
+    <ion-menu
+      contentId="main-content"
+      type="overlay"
+      (ionMenuChange)="menuDrawn()"
+      (ionWillOpen)="opening.set(true)"
+      (ionDidOpen)="opened.emit()"
+    >
+      <ion-content>
+        <ion-list id="menu-list">
+          <ion-list-header>Inbox</ion-list-header>
+          <ion-note>Kurir</ion-note>
+          @for (p of shown(); track p.url) {
+            <ion-menu-toggle autoHide="false">
+              <ion-item
+                [href]="p.url"
+                [class.selected]="p.url === selectedUrl()"
+                lines="none"
+                detail="false"
+                (click)="open(p.url, $event)"
+              >
+                <ion-icon aria-hidden="true" slot="start" [name]="p.icon"></ion-icon>
+                <ion-label>{{ p.title }}</ion-label>
+              </ion-item>
+            </ion-menu-toggle>
+          }
+          @if (complete()) {
+            <ion-menu-toggle autoHide="false">
+              <ion-item button lines="none" detail="false" (click)="exit.emit()">
+                <ion-icon aria-hidden="true" slot="start" name="log-out-outline"></ion-icon>
+                <ion-label>Keluar</ion-label>
+              </ion-item>
+            </ion-menu-toggle>
+          }
+        </ion-list>
+      </ion-content>
+    </ion-menu>
   `,
   styleUrls: ['side-menu.component.scss'],
-  imports: [IonContent, IonList, IonListHeader, IonNote, IonMenuToggle, IonItem, IonIcon, IonLabel],
+  imports: [
+    IonMenu,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonNote,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SideMenuComponent {
@@ -98,8 +125,23 @@ export class SideMenuComponent {
   readonly pages = input.required<MenuEntry[]>();
   /** Entries one at a time, at idle moments; false draws them all now. */
   readonly gradual = input(false);
+  /** The menu opens as soon as it is ready: the driver swiped before it was there. */
+  readonly openNow = input(false);
   /** "Keluar": the root screen ends the app. */
   readonly exit = output();
+  /** The menu has opened: it answers the swipe itself, beyond doubt. */
+  readonly opened = output();
+
+  private readonly menu = viewChild.required<IonMenu, ElementRef<MenuElement>>(IonMenu, {
+    read: ElementRef,
+  });
+  private markMenuDrawn!: () => void;
+  /** Settles with the menu element once it has been drawn (its first change event). */
+  private readonly menuReady = new Promise<void>((resolve) => (this.markMenuDrawn = resolve)).then(
+    () => this.menu().nativeElement,
+  );
+  /** The menu is opening: every entry is wanted now. */
+  readonly opening = signal(false);
 
   /** The address the last finished navigation showed. */
   private readonly url = signal(this.router.url);
@@ -112,16 +154,22 @@ export class SideMenuComponent {
     return this.pages().find((p) => path === p.url || path.startsWith(p.url + '/'))?.url ?? null;
   });
 
+  private readonly stepwise = computed(() => this.gradual() && !this.opening());
   /** How many entries a gradual drawing has drawn so far. */
   private readonly drawn = signal(0);
   readonly shown = computed(() =>
-    this.gradual() ? this.pages().slice(0, this.drawn()) : this.pages(),
+    this.stepwise() ? this.pages().slice(0, this.drawn()) : this.pages(),
   );
   /** Every entry is there: "Keluar" comes last. */
   readonly complete = computed(() => this.shown().length === this.pages().length);
   private destroyed = false;
 
   constructor() {
+    // The split pane around the outlet has been a plain element until now.
+    defineSplitPane();
+    effect(() => {
+      if (this.openNow()) void this.menuReady.then((el) => el.open());
+    });
     const sub = this.router.events.subscribe((e) => {
       if (e instanceof NavigationEnd) this.url.set(e.urlAfterRedirects);
     });
@@ -147,11 +195,15 @@ export class SideMenuComponent {
     });
   }
 
+  menuDrawn(): void {
+    this.markMenuDrawn();
+  }
+
   /** One more entry at each idle moment, each drawn before the next is added. */
   private async drawRest(): Promise<void> {
-    while (!this.destroyed && this.gradual() && !this.complete()) {
+    while (!this.destroyed && this.stepwise() && !this.complete()) {
       await this.idle();
-      if (this.destroyed || !this.gradual()) return;
+      if (this.destroyed || !this.stepwise()) return;
       this.drawn.update((n) => n + 1);
       await new Promise<void>((resolve) =>
         afterNextRender(() => resolve(), { injector: this.injector }),
