@@ -424,7 +424,11 @@ test.describe('storage: a damaged hand-over draft', () => {
       await page.goto('/');
 
       await expect(label(page)).toHaveText('Dalam Pengantaran');
-      if ((await finishSheet(page).count()) === 0) await openFinishForm(page);
+      // A draft that can still be read opens the form again by itself, once the order is
+      // painted and the drafts are read; otherwise the driver opens it.
+      await finishSheet(page)
+        .waitFor({ timeout: 3000 })
+        .catch(() => openFinishForm(page));
       // A photo the form shows is one that can be seen (and sent).
       const preview = finishSheet(page).locator('img.preview');
       if ((await preview.count()) > 0) {

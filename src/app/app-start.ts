@@ -17,13 +17,12 @@ import {
   NavigationSkipped,
   Router,
 } from '@angular/router';
-import { AuthService } from './_services/auth.service';
 import { FirstScreen } from './first-screen';
-import { DRAFTS_WAIT_MS, StartDrafts, within } from './modals/form-finish-order/handover-drafts';
 import { StorageService } from './native/storage';
 import { ExpressStartLoad } from './pages/home-express/start-load';
 import { ALERTS, LOADINGS, TOASTS } from './shared/lazy-controller';
 import { nextTask } from './shared/next-task';
+import { within } from './shared/within';
 
 /** Longest wait for an idle moment; after it the work starts all the same. */
 const IDLE_TIMEOUT_MS = 2000;
@@ -133,19 +132,16 @@ export class AppStart {
 /**
  * The start up to the root screen, each step in a task of its own so that none of them
  * blocks the page for long: the storage cache is filled (the guard and the tab routes read
- * it synchronously), and a signed-in start waits (not for long) for the hand-over drafts,
- * which the express home may resume as soon as its order arrives; then the first
- * navigation starts, so that its screen's code is on its way while the root screen is
- * created in the next task (the outlet shows the screen once both are there).
+ * it synchronously; the hand-over drafts are read when the express home looks for a
+ * hand-over to resume, which waits for them itself); then the first navigation starts, so
+ * that its screen's code is on its way while the root screen is created in the next task
+ * (the outlet shows the screen once both are there).
  */
 export function provideStart(): EnvironmentProviders {
   return provideAppInitializer(async () => {
     const injector = inject(EnvironmentInjector);
     const storage = inject(StorageService);
-    const auth = inject(AuthService);
-    const drafts = inject(StartDrafts);
     await storage.init();
-    if (auth.isSignedIn()) await within(drafts.read(), DRAFTS_WAIT_MS);
     await nextTask();
     await startFirstNavigation(injector);
     await nextTask();

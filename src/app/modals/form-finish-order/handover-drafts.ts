@@ -150,22 +150,13 @@ export const HANDOVER_DRAFTS = new InjectionToken<HandoverDrafts>('HandoverDraft
   factory: () => new IndexedDbDrafts(),
 });
 
-/** Longest the start-up and the sign-out wait for the device's draft storage. */
+/** Longest the express home and the sign-out wait for the device's draft storage. */
 export const DRAFTS_WAIT_MS = 1500;
 
-/** Settles when the work has (whether it succeeded or not), or after `ms` at the latest. */
-export function within(work: Promise<unknown>, ms: number): Promise<void> {
-  const over = work.then(
-    () => undefined,
-    () => undefined,
-  );
-  return Promise.race([over, new Promise<void>((r) => setTimeout(r, ms))]);
-}
-
 /**
- * The drafts as the device held them at start-up, read once: the start of a signed-in run
- * waits for this reading (an order shown at once may have its hand-over to resume), and
- * the hand-over begins from it.
+ * The drafts as the device held them when first asked, read once: the express home waits
+ * for this reading before it resumes a hand-over over its order, and the hand-over begins
+ * from it.
  */
 @Injectable({ providedIn: 'root' })
 export class StartDrafts {

@@ -6,13 +6,13 @@ import { ignore, isSuccess, text } from '../../shared/values';
 import { ServService } from '../../_services/serv.service';
 import { OrderRecord } from '../../_services/types';
 import { CameraFacade, PhotoResult } from '../../native/camera';
+import { within } from '../../shared/within';
 import {
   DRAFTS_WAIT_MS,
   DraftFields,
   HANDOVER_DRAFTS,
   StartDrafts,
   StoredDraft,
-  within,
 } from './handover-drafts';
 import { PHOTO_MAX_SIDE, PhotoScaler } from '../../shared/photo-scaler';
 import { busy } from '../../shared/busy';

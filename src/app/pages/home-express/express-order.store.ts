@@ -27,7 +27,8 @@ import { ALERTS, SHEETS } from '../../shared/lazy-controller';
 import { busy } from '../../shared/busy';
 import { BarState } from '../../shared/bar-state';
 import { ExpressStartLoad } from './start-load';
-import { DRAFTS_WAIT_MS, within } from '../../modals/form-finish-order/handover-drafts';
+import { DRAFTS_WAIT_MS } from '../../modals/form-finish-order/handover-drafts';
+import { within } from '../../shared/within';
 import { AFTER_PAINT, afterPaint, finishOrderSheet, warmSheetsAfterPaint } from './express-sheets';
 
 /** The newest order load: its number, the poll stamp it was started for, its outcome. */
