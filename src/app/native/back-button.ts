@@ -1,5 +1,10 @@
 import { Injectable } from '@angular/core';
-import { App } from '@capacitor/app';
+
+/**
+ * The plugin's module, loaded with the first call (only Android's start makes one); see
+ * `AppFacade` for why the module and not the plugin.
+ */
+const plugin = () => import('@capacitor/app');
 
 /**
  * Android's back button. Without a listener the bridge walks the web view's history
@@ -9,11 +14,13 @@ import { App } from '@capacitor/app';
 @Injectable({ providedIn: 'root' })
 export class BackButtonFacade {
   async takeOver(): Promise<void> {
+    const { App } = await plugin();
     await App.addListener('backButton', () => undefined);
   }
 
   /** Sends the app to the background, as Android does at the top of an app. */
   async minimizeApp(): Promise<void> {
+    const { App } = await plugin();
     await App.minimizeApp();
   }
 }

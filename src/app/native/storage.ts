@@ -1,7 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { BridgeFacade } from './bridge';
 import { WebSecretBox } from './web-secret-box';
 
 /** Where stored values live between runs. */
@@ -24,39 +22,27 @@ export interface StorageLayout {
 /** The app's stored keys; the app provides them (no default, so none is forgotten). */
 export const STORAGE_LAYOUT = new InjectionToken<StorageLayout>('StorageLayout');
 
-/** Installed app: the secret keys in Keychain/Keystore, the rest in Preferences. */
-export class NativeStorageBackend implements StorageBackend {
-  constructor(private readonly layout: StorageLayout) {}
+/**
+ * Installed app: the secret keys in Keychain/Keystore, the rest in Preferences. The
+ * plugins' code comes with the first use, so that a web page never loads it.
+ */
+export class NativeStorageLoader implements StorageBackend {
+  private readonly backend: Promise<StorageBackend>;
+
+  constructor(layout: StorageLayout) {
+    this.backend = import('./native-storage').then((m) => new m.NativeStorageBackend(layout));
+  }
 
   async load(): Promise<Map<string, string>> {
-    const values = new Map<string, string>();
-    for (const key of this.layout.plain) {
-      try {
-        const { value } = await Preferences.get({ key });
-        if (value !== null) values.set(key, value);
-      } catch {
-        // unreadable counts as absent
-      }
-    }
-    for (const key of this.layout.secret) {
-      try {
-        const secret = await SecureStorage.getItem(key);
-        if (typeof secret === 'string') values.set(key, secret);
-      } catch {
-        // unreadable counts as absent
-      }
-    }
-    return values;
+    return (await this.backend).load();
   }
 
   async write(key: string, value: string): Promise<void> {
-    if (this.layout.secret.includes(key)) await SecureStorage.setItem(key, value);
-    else await Preferences.set({ key, value });
+    await (await this.backend).write(key, value);
   }
 
   async delete(key: string): Promise<void> {
-    if (this.layout.secret.includes(key)) await SecureStorage.removeItem(key);
-    else await Preferences.remove({ key });
+    await (await this.backend).delete(key);
   }
 }
 
@@ -103,8 +89,8 @@ export const STORAGE_BACKEND = new InjectionToken<StorageBackend>('StorageBacken
   providedIn: 'root',
   factory: () => {
     const layout = inject(STORAGE_LAYOUT);
-    return Capacitor.isNativePlatform()
-      ? new NativeStorageBackend(layout)
+    return inject(BridgeFacade).isNative()
+      ? new NativeStorageLoader(layout)
       : new WebStorageBackend(layout);
   },
 });
