@@ -1,5 +1,3 @@
-import { registerLocaleData } from '@angular/common';
-import localeId from '@angular/common/locales/id';
 import { LOCALE_ID, NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -9,8 +7,6 @@ import { provideEarlyMenuSwipe } from './early-menu-swipe';
 import { provideIonic } from './ionic-setup';
 import { provideStorageLayout } from './_services/storage-keys';
 import { provideWebPageWorker } from './web-page-worker';
-
-registerLocaleData(localeId);
 
 /** The app's providers; `main.ts` starts the root screen with them. */
 @NgModule({

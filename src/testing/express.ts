@@ -1,6 +1,3 @@
-import { registerLocaleData } from '@angular/common';
-import localeId from '@angular/common/locales/id';
-import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { SheetController } from '../app/shared/sheet-controller';
@@ -17,8 +14,6 @@ import { ORDER, orderReply } from './orders';
 import { fakeOf, provideFakes } from './fakes';
 
 /* The express home's test bed, for its unit tests. */
-
-registerLocaleData(localeId);
 
 export const loads = (serv: FakeServ) => serv.of('get_orders');
 export const polls = (serv: FakeServ) => serv.of('cek_new_data');
@@ -45,7 +40,6 @@ export async function setupExpress(
         storage: { [STORAGE_KEYS.partner]: JSON.stringify(partner), ...options.storage },
       }),
       { provide: ServService, useValue: serv },
-      { provide: LOCALE_ID, useValue: 'id' },
       ...(options.afterPaint ? [{ provide: AFTER_PAINT, useValue: options.afterPaint }] : []),
     ],
   });

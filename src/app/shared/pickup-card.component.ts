@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { DateTextPipe } from './formats';
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonBadge, IonCard, IonIcon, IonItem, IonLabel, IonText } from './ionic';
 import { addIcons } from 'ionicons';
@@ -15,7 +15,16 @@ import { PickupSample } from './pickup-sample';
   templateUrl: 'pickup-card.component.html',
   styleUrls: ['pickup-card.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, IonCard, IonItem, IonLabel, IonBadge, IonIcon, ContactFabComponent, IonText],
+  imports: [
+    DateTextPipe,
+    IonCard,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonIcon,
+    ContactFabComponent,
+    IonText,
+  ],
 })
 export class PickupCardComponent {
   readonly order = input.required<PickupSample>();

@@ -1,5 +1,3 @@
-import { registerLocaleData } from '@angular/common';
-import localeId from '@angular/common/locales/id';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { provideFakes } from '../../../testing/fakes';
@@ -7,8 +5,6 @@ import { InvoicePage } from './invoice.page';
 
 const amount = (el: HTMLElement, name: string) =>
   Number(el.querySelector(`[data-test="${name}"]`)?.textContent?.replace(/\D/g, ''));
-
-registerLocaleData(localeId);
 
 describe('InvoicePage', () => {
   let modal: { dismiss: ReturnType<typeof vi.fn> };

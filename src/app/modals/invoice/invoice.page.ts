@@ -1,4 +1,4 @@
-import { DatePipe, DecimalPipe } from '@angular/common';
+import { DateTextPipe, NumberTextPipe } from '../../shared/formats';
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import {
   IonBadge,
@@ -22,8 +22,8 @@ import { SheetHeaderComponent } from '../../shared/sheet-header.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     SheetHeaderComponent,
-    DatePipe,
-    DecimalPipe,
+    DateTextPipe,
+    NumberTextPipe,
     IonButton,
     IonContent,
     IonBadge,

@@ -1,4 +1,4 @@
-import { DecimalPipe } from '@angular/common';
+import { NumberTextPipe } from '../../shared/formats';
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import {
   IonButton,
@@ -42,7 +42,7 @@ import { SheetHeaderComponent } from '../../shared/sheet-header.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     SheetHeaderComponent,
-    DecimalPipe,
+    NumberTextPipe,
     IonToolbar,
     IonTitle,
     IonButtons,

@@ -1,4 +1,4 @@
-import { DatePipe, DecimalPipe } from '@angular/common';
+import { DateTextPipe, NumberTextPipe } from '../../shared/formats';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import {
   IonButton,
@@ -35,8 +35,8 @@ type Segment = 'profile' | 'profit';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     BusyBarDirective,
-    DatePipe,
-    DecimalPipe,
+    DateTextPipe,
+    NumberTextPipe,
     IonHeader,
     IonToolbar,
     IonContent,

@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { DateTextPipe } from '../../shared/formats';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonButton,
@@ -37,7 +37,7 @@ type Segment = 'process' | 'pending' | 'done';
   styleUrls: ['activity.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    DatePipe,
+    DateTextPipe,
     IonHeader,
     IonToolbar,
     IonSearchbar,

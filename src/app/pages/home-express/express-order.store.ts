@@ -1,12 +1,4 @@
-import {
-  Injectable,
-  Injector,
-  LOCALE_ID,
-  computed,
-  inject,
-  signal,
-  untracked,
-} from '@angular/core';
+import { Injectable, Injector, computed, inject, signal, untracked } from '@angular/core';
 import {
   currentOrderRequest,
   newDataPollRequest,
@@ -57,7 +49,6 @@ export class ExpressOrderStore {
   // The dialogs' and sheets' code is loaded at the first one, not before the order shows.
   private readonly alerts = inject(ALERTS);
   private readonly sheets = inject(SHEETS);
-  private readonly locale = inject(LOCALE_ID);
   private readonly injector = inject(Injector);
   private readonly startUp = inject(ExpressStartLoad);
   private readonly afterFrame = inject(AFTER_PAINT);
@@ -74,7 +65,7 @@ export class ExpressOrderStore {
   readonly step = computed<StatusStep | undefined>(() =>
     statusStep(this._order()['status_delivery']),
   );
-  readonly card = computed(() => orderCard(this._order(), this.locale));
+  readonly card = computed(() => orderCard(this._order()));
 
   /** The moment the elapsed time is measured to: when an order loads, and at each tick. */
   private readonly now = signal(Date.now());

@@ -1,7 +1,7 @@
-import { formatDate } from '@angular/common';
 import { formatDistance } from 'date-fns';
 import { id as localeIdFns } from 'date-fns/locale';
 import { parseServerDate } from '../../shared/dates';
+import { formatDateText } from '../../shared/formats';
 import { safeMapUrl } from '../../_services/order';
 import { ApiResult, OrderRecord } from '../../_services/types';
 import { firstRecord, isRecord, isSuccess, text } from '../../shared/values';
@@ -19,14 +19,14 @@ export interface OrderCard {
   maps: Record<PartySide, string | null>;
 }
 
-export function orderCard(d: OrderRecord, locale: string): OrderCard {
+export function orderCard(d: OrderRecord): OrderCard {
   const status = d['status'];
   const first = parseServerDate(d['first_update']);
   return {
     statusLabel: isRecord(status) ? text(status['label']) : '',
     courierImage: joinImage(d['courier_image_url'], '/small/', d['courier_image']),
     statusImage: joinImage(d['status_image_url'], '/', d['status_image']),
-    firstUpdate: first ? formatDate(first, 'dd-MM-yy HH:mm', locale) : text(d['first_update']),
+    firstUpdate: first ? formatDateText(first, 'dd-MM-yy HH:mm') : text(d['first_update']),
     maps: {
       origin: safeMapUrl(d['origin_url_maps']),
       destination: safeMapUrl(d['destination_url_maps']),

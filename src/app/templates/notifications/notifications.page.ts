@@ -1,5 +1,11 @@
-import { JsonPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '../../shared/ionic';
 import { BridgeFacade } from '../../native/bridge';
 import { DialogsFacade } from '../../native/dialogs';
@@ -14,7 +20,7 @@ import { ignore } from '../../shared/values';
 @Component({
   selector: 'app-tpl-notifications',
   templateUrl: 'notifications.page.html',
-  imports: [JsonPipe, IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NotificationsPage implements OnDestroy {
@@ -26,6 +32,8 @@ export class NotificationsPage implements OnDestroy {
 
   /** Every message received since this screen was created, oldest first. */
   readonly notifications = signal<PushMessage[]>([]);
+  /** The messages as indented JSON, as the screen shows them. */
+  readonly notificationsJson = computed(() => JSON.stringify(this.notifications(), null, 2));
   /** The topic that Subscribe and Unsubscribe use; no control changes it. */
   readonly topicName = 'test';
   readonly remoteToken = signal('');
