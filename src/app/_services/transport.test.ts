@@ -1,4 +1,8 @@
-import { fetchTransport } from './transport';
+import { ApplicationRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { filter } from 'rxjs/operators';
+import { TRANSPORT, fetchTransport } from './transport';
 
 describe('fetchTransport', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -44,5 +48,29 @@ describe('fetchTransport', () => {
     await expect(fetchTransport({ url: '/API/', headers: {}, body: {} })).rejects.toThrow(
       'Failed to fetch',
     );
+  });
+
+  it("keeps the app unstable while a request of the app's transport is out, answered or not", async () => {
+    const appRef = TestBed.inject(ApplicationRef);
+    const send = TestBed.inject(TRANSPORT);
+    const stable = () => firstValueFrom(appRef.isStable.pipe(filter(Boolean)));
+    await stable();
+    for (const answer of ['reply', 'no reply'] as const) {
+      let settle!: () => void;
+      stubFetch(
+        () =>
+          new Promise<Response>((resolve, reject) => {
+            settle = () =>
+              answer === 'reply'
+                ? resolve(new Response('{}'))
+                : reject(new TypeError('Failed to fetch'));
+          }),
+      );
+      const sent = send({ url: '/API/', headers: {}, body: {} }).catch(() => undefined);
+      expect(await firstValueFrom(appRef.isStable), answer).toBe(false);
+      settle();
+      await sent;
+      await stable();
+    }
   });
 });

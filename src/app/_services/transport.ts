@@ -1,4 +1,4 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, PendingTasks, inject } from '@angular/core';
 
 /** A reply of the server as it came over the wire: any status, the body as text. */
 export interface WireReply {
@@ -41,7 +41,19 @@ export const fetchTransport: Transport = async ({ url, headers, body }) => {
   return { status: res.status, statusText: res.statusText, url: res.url, body: await res.text() };
 };
 
+/**
+ * The app's transport: `fetch`, with each request counted as pending work of the app until
+ * its reply is read, so that "the app is stable" still means "no request is out" (the start
+ * waits for the first screen's requests before preloading the rest, the web page's worker
+ * registers after them).
+ */
 export const TRANSPORT = new InjectionToken<Transport>('API transport', {
   providedIn: 'root',
-  factory: () => fetchTransport,
+  factory: () => {
+    const tasks = inject(PendingTasks);
+    return (request) => {
+      const done = tasks.add();
+      return fetchTransport(request).finally(done);
+    };
+  },
 });
