@@ -66,8 +66,13 @@ describe('BackNavigation', () => {
     expect(button.handlers).toEqual([]);
   });
 
-  it("closes the sheets of a screen that the browser's Back leaves, and only then", async () => {
+  afterEach(() => document.querySelectorAll('ion-menu').forEach((menu) => menu.remove()));
+
+  it("closes the sheets and the side menu of a screen that the browser's Back leaves, and only then", async () => {
     const { router, location, modals } = start('web');
+    const menu = Object.assign(document.body.appendChild(document.createElement('ion-menu')), {
+      close: vi.fn(async () => true),
+    });
     await router.navigateByUrl('/here');
     await router.navigateByUrl('/there');
     const sheet = await modals.create({});
@@ -79,6 +84,7 @@ describe('BackNavigation', () => {
     await settle();
     expect(router.url).toBe('/there');
     expect([sheet.dismissed, sheet.dismissRole]).toEqual([true, 'navigation']);
+    expect(menu.close).toHaveBeenCalledTimes(1);
 
     // Back to the sign-in address, which sends the driver to the same screen: kept
     await router.navigateByUrl('/here');
@@ -90,5 +96,6 @@ describe('BackNavigation', () => {
     await settle();
     expect(router.url).toBe('/here');
     expect([kept.dismissed, again.dismissed]).toEqual([false, false]);
+    expect(menu.close).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import {
   NavigationCancel,
   NavigationCancellationCode,
@@ -29,6 +29,8 @@ export const OPEN_SHEETS = new InjectionToken<Pick<typeof modalController, 'getT
   { providedIn: 'root', factory: () => modalController },
 );
 
+type SideMenu = HTMLElement & { close?: () => Promise<boolean> };
+
 /** What Back does: Android's back button, and the browser's Back and Forward. */
 @Injectable({ providedIn: 'root' })
 export class BackNavigation {
@@ -38,6 +40,7 @@ export class BackNavigation {
   private readonly router = inject(Router);
   private readonly modalCtrl = inject(OPEN_SHEETS);
   private readonly backButton = inject(BackButtonFacade);
+  private readonly document = inject(DOCUMENT);
 
   /** Called once, by the root screen. */
   start(): void {
@@ -62,9 +65,9 @@ export class BackNavigation {
 
   /**
    * The browser's Back or Forward that lands on another screen closes the sheets opened
-   * over the screen it left, which would otherwise stay over a screen they do not belong
-   * to. Landing on the same screen again (the sign-in address sends a signed-in driver
-   * back home) keeps them.
+   * over the screen it left and the side menu, which would otherwise stay over a screen
+   * they do not belong to. Landing on the same screen again (the sign-in address sends a
+   * signed-in driver back home) keeps them.
    */
   private closeSheetsLeftBehind(): void {
     let leftUrl: string | null = null;
@@ -72,7 +75,10 @@ export class BackNavigation {
       if (event instanceof NavigationStart) {
         if (event.navigationTrigger === 'popstate') leftUrl ??= this.router.url;
       } else if (event instanceof NavigationEnd) {
-        if (leftUrl !== null && event.urlAfterRedirects !== leftUrl) void this.closeSheets();
+        if (leftUrl !== null && event.urlAfterRedirects !== leftUrl) {
+          void this.closeSheets();
+          this.closeMenu();
+        }
         leftUrl = null;
       } else if (
         event instanceof NavigationError ||
@@ -81,6 +87,12 @@ export class BackNavigation {
         leftUrl = null;
       }
     });
+  }
+
+  /** The side menu, once its code has loaded (before that it cannot be open). */
+  private closeMenu(): void {
+    const menu = this.document.querySelector('ion-menu') as SideMenu | null;
+    menu?.close?.().catch(ignore);
   }
 
   private async closeSheets(): Promise<void> {
