@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { API_CLIENT } from '../../_services/api-client';
 import { ServService } from '../../_services/serv.service';
 import { STORAGE_KEYS } from '../../_services/storage-keys';
 import { StorageService } from '../../native/storage';
@@ -15,13 +16,18 @@ class Screen {}
 
 const SIGNED_IN = { [STORAGE_KEYS.partner]: JSON.stringify({ token: 't'.repeat(64), id: 'P1' }) };
 
-async function start(storage: Record<string, string>, deviceFacts = Promise.resolve()) {
+async function start(
+  storage: Record<string, string>,
+  deviceFacts = Promise.resolve(),
+  clientCode?: () => Promise<never>,
+) {
   const serv = new FakeServ();
   serv.deviceInfoReady = deviceFacts;
   TestBed.configureTestingModule({
     providers: [
       ...provideFakes({ storage }),
       { provide: ServService, useValue: serv },
+      clientCode ? { provide: API_CLIENT, useValue: clientCode } : [],
       provideRouter([
         {
           path: 'm',
@@ -98,6 +104,24 @@ describe('the order load of a signed-in start into the express home', () => {
     gathered();
     await facts;
     await Promise.resolve();
+    expect(operations()).toEqual(['get_orders']);
+    serv.sent[0]!.resolve(orderReply(ORDER));
+    await vi.waitFor(() => expect(operations()).toEqual(['get_orders', 'cek_new_data']));
+    store.stop();
+  });
+
+  it('is not sent when the code of the client does not load; the showing sends its own', async () => {
+    const offline = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+    const { serv, router, store, show, operations } = await start(
+      SIGNED_IN,
+      Promise.resolve(),
+      offline,
+    );
+    await router.navigateByUrl('/m/home-express');
+    await vi.waitFor(() => expect(offline).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(operations()).toEqual([]);
+    show();
     expect(operations()).toEqual(['get_orders']);
     serv.sent[0]!.resolve(orderReply(ORDER));
     await vi.waitFor(() => expect(operations()).toEqual(['get_orders', 'cek_new_data']));

@@ -8,9 +8,8 @@ import {
   RoutesRecognized,
 } from '@angular/router';
 import { Subscription } from 'rxjs';
-import { currentOrderRequest } from '../../_services/api-requests';
+import { API_CLIENT } from '../../_services/api-client';
 import { AuthService } from '../../_services/auth.service';
-import { ServService } from '../../_services/serv.service';
 import { ApiResult } from '../../_services/types';
 import { nextTask } from '../../shared/next-task';
 
@@ -33,9 +32,10 @@ function leafOf(route: ActivatedRouteSnapshot): ActivatedRouteSnapshot {
  * The express home's first order load, sent as soon as the start-up navigation is known to
  * open that screen (the session is read before it), while its code is still loading. It
  * goes once the device facts that every request carries are gathered, as any request of
- * the screen would. The screen's first showing takes this reply instead of sending the
- * same request again, so the server sees what it always saw: one order load, then the
- * poll of the showing.
+ * the screen would (the client's code, which the first download does not carry, is loaded
+ * for it; a signed-in start of the web page has fetched it with the entry script). The
+ * screen's first showing takes this reply instead of sending the same request again, so the
+ * server sees what it always saw: one order load, then the poll of the showing.
  *
  * Only the navigations up to the first screen are watched. A load that no showing took
  * before its navigation failed is dropped: a later showing sends its own.
@@ -44,7 +44,7 @@ function leafOf(route: ActivatedRouteSnapshot): ActivatedRouteSnapshot {
 export class ExpressStartLoad {
   private readonly router = inject(Router);
   private readonly auth = inject(AuthService);
-  private readonly serv = inject(ServService);
+  private readonly client = inject(API_CLIENT);
 
   private pending: StartLoad | null = null;
   private watching: Subscription | null = null;
@@ -86,12 +86,17 @@ export class ExpressStartLoad {
     const load: StartLoad = { page, reply: null, dropped: false };
     this.pending = load;
     // In a task of its own, after the navigation's: building and sending a request is work too.
-    void this.serv.deviceInfoReady.then(nextTask).then(() => {
-      if (load.dropped || this.pending !== load) return;
-      load.reply = this.serv.postData<unknown>(currentOrderRequest(page));
-      // A failure has been reported by the client; the screen that takes it sees it too.
-      load.reply.catch(() => undefined);
-    });
+    void this.client()
+      .then(({ serv, requests }) =>
+        serv.deviceInfoReady.then(nextTask).then(() => {
+          if (load.dropped || this.pending !== load) return;
+          load.reply = serv.postData<unknown>(requests.currentOrderRequest(page));
+          // A failure has been reported by the client; the screen that takes it sees it too.
+          load.reply.catch(() => undefined);
+        }),
+      )
+      // Its code did not load (the connection gone): nothing went out, the showing sends its own.
+      .catch(() => undefined);
   }
 
   private stop(): void {
