@@ -15,7 +15,10 @@ import { TabsPageRoutingModule } from './tabs/tabs-routing.module';
 /**
  * Top-level routes, tried in order. The tab shell's route table is part of the first
  * download (it is small, and a signed-in start needs it before anything else); the shell's
- * screens are loaded when first needed. An address that none of them matches leads to the
+ * screens are loaded when first needed. The table is handed over in a task of its own: the
+ * first navigation's matching, which reads it on every start (also on the way to
+ * `/login`), then comes in two short tasks instead of one long one; after the first time
+ * the router keeps it. An address that none of them matches leads to the
  * start address (the home variant, or the sign-in screen) instead of an empty screen.
  */
 export const routes: Routes = [
@@ -23,12 +26,12 @@ export const routes: Routes = [
   {
     path: '',
     canActivate: [AuthGuard],
-    loadChildren: () => TabsPageRoutingModule,
+    loadChildren: () => inNextTask(TabsPageRoutingModule),
   },
   {
     path: 'm',
     canActivate: [AuthGuard],
-    loadChildren: () => TabsPageRoutingModule,
+    loadChildren: () => inNextTask(TabsPageRoutingModule),
   },
   {
     path: 'login',

@@ -19,6 +19,7 @@ import { SideMenuSlotComponent } from './side-menu-slot.component';
 import type { MenuEntry } from './side-menu.component';
 import { AppStart } from './app-start';
 import { EarlyMenuSwipe } from './early-menu-swipe';
+import { DrawSteps } from './shared/draw-in-steps';
 
 export type { MenuEntry } from './side-menu.component';
 
@@ -54,8 +55,16 @@ export class AppComponent implements OnInit {
   private readonly back = inject(BackNavigation);
   private readonly start = inject(AppStart);
   private readonly reach = inject(EarlyMenuSwipe);
+  private readonly steps = inject(DrawSteps);
 
   readonly appPages = signal<MenuEntry[]>([]);
+  /**
+   * The root screen is drawn in two steps after its creation, a task each: `ion-app`, then
+   * the split pane with the outlet; all three together were one long task. The first
+   * navigation's screen is shown by the outlet as soon as it is there (its code is still on
+   * its way by then).
+   */
+  readonly framed = signal(0);
   /**
    * The menu's content is wanted now, whole: it stands open beside the content on a wide
    * screen. (A menu that opens draws whatever it misses itself.)
@@ -77,6 +86,9 @@ export class AppComponent implements OnInit {
     this.back.start();
     this.start.afterFirstScreen();
     void this.start.settled.then(() => this.menuDue.set(true));
+    void this.steps
+      .next(() => this.framed.set(1))
+      .then(() => this.steps.next(() => this.framed.set(2)));
   }
 
   /**

@@ -26,6 +26,12 @@ export class DrawSteps {
   private readonly injector = inject(EnvironmentInjector);
   private readonly queue: { step: () => void; drawn: () => void }[] = [];
   private running = false;
+  /** The app has ended (a test's end): a step still waiting is neither run nor awaited. */
+  private ended = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.ended = true));
+  }
 
   /** Runs `step` (a signal write) in a task of its own; resolves once it has been drawn. */
   next(step: () => void): Promise<void> {
@@ -39,8 +45,10 @@ export class DrawSteps {
     this.running = true;
     for (let item = this.queue.shift(); item; item = this.queue.shift()) {
       await nextTask();
-      item.step();
-      await this.rendered();
+      if (!this.ended) {
+        item.step();
+        await this.rendered();
+      }
       item.drawn();
     }
     this.running = false;
