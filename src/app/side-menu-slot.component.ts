@@ -1,27 +1,40 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { SideMenuComponent } from './side-menu.component';
-import type { MenuEntry } from './side-menu.component';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ComponentRef,
+  InjectionToken,
+  Injector,
+  ViewChild,
+  ViewContainerRef,
+  effect,
+  inject,
+  input,
+  inputBinding,
+  output,
+  outputBinding,
+} from '@angular/core';
+import type { MenuEntry, SideMenuComponent } from './side-menu.component';
+import { ignore } from './shared/values';
+
+/** Loads the menu's code: its own file, with its icons and Ionic's menu and split pane. */
+export const SIDE_MENU_CODE = new InjectionToken<() => Promise<typeof SideMenuComponent>>(
+  'SideMenuCode',
+  {
+    providedIn: 'root',
+    factory: () => () => import('./side-menu.component').then((m) => m.SideMenuComponent),
+  },
+);
 
 /**
- * Where the side menu's content is drawn, once it is due. Its own view, apart from the root
- * screen's: the root screen is checked again at every navigation, and the deferred block's
- * condition would be read again each time, with a lookup through the injector chain.
+ * Where the side menu's content is drawn, once it is due: its code is loaded then and the
+ * menu created in this slot, bound to the slot's inputs and outputs. (Not a deferred
+ * block: the framework's code for those would come with the first download.) Its own view,
+ * apart from the root screen's, which is checked again at every navigation.
  */
 @Component({
   selector: 'app-side-menu-slot',
-  template: `
-    @defer (when due()) {
-      <app-side-menu
-        [pages]="pages()"
-        [gradual]="gradual()"
-        [openNow]="openNow()"
-        (opened)="opened.emit()"
-        (exit)="exit.emit()"
-      />
-    }
-  `,
+  template: '<ng-container #menu />',
   styles: [':host { display: contents; }'],
-  imports: [SideMenuComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SideMenuSlotComponent {
@@ -36,4 +49,41 @@ export class SideMenuSlotComponent {
   readonly exit = output();
   /** The menu has opened. */
   readonly opened = output();
+
+  @ViewChild('menu', { read: ViewContainerRef, static: true })
+  private readonly place!: ViewContainerRef;
+  private readonly injector = inject(Injector);
+  private readonly load = inject(SIDE_MENU_CODE);
+  private menu: Promise<ComponentRef<SideMenuComponent>> | null = null;
+
+  constructor() {
+    effect(() => {
+      if (this.due()) this.draw().catch(ignore);
+    });
+  }
+
+  /**
+   * Loads the menu's code and draws the menu, once. A load that failed (the connection
+   * gone) leaves the slot empty, as before; a later call tries again.
+   */
+  draw(): Promise<ComponentRef<SideMenuComponent>> {
+    this.menu ??= this.load().then(
+      (menu) =>
+        this.place.createComponent(menu, {
+          injector: this.injector,
+          bindings: [
+            inputBinding('pages', this.pages),
+            inputBinding('gradual', this.gradual),
+            inputBinding('openNow', this.openNow),
+            outputBinding('opened', () => this.opened.emit()),
+            outputBinding('exit', () => this.exit.emit()),
+          ],
+        }),
+      (err: unknown) => {
+        this.menu = null;
+        throw err;
+      },
+    );
+    return this.menu;
+  }
 }
