@@ -3,11 +3,12 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import os from 'node:os';
+import path from 'node:path';
 import { registerApi } from './api/route';
 import { registerApp } from './app-files';
 import { DEFAULT_SETTINGS, DEFAULT_UPLOAD_DIR, type ServerSettings } from './config';
 import { openDb, type Db } from './db';
-import { registerSecurityHeaders } from './headers';
+import { registerSecurityHeaders, startPageScripts } from './headers';
 import { registerImages } from './images';
 import { tidyUploads } from './photos';
 import { lineLogger, type LineLoggerOptions } from './log';
@@ -129,13 +130,18 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   // app's scripts and styles are most of the first load. The built app brings its own
   // brotli and gzip copies; the pictures and the privacy page are compressed as they go.
   app.register(async (files) => {
-    registerSecurityHeaders(files, () => new URL(publicBase() || 'http://localhost').origin);
+    const staticDir = options.staticDir ?? null;
+    registerSecurityHeaders(
+      files,
+      () => new URL(publicBase() || 'http://localhost').origin,
+      startPageScripts(staticDir ? path.join(staticDir, 'index.html') : null),
+    );
     files.register(async (pages) => {
       await pages.register(compress, { global: true, threshold: 1024 });
       registerImages(pages);
       registerPrivacyPage(pages);
     });
-    registerApp(files, options.staticDir ?? null);
+    registerApp(files, staticDir);
   });
   return app;
 }

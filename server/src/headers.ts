@@ -1,5 +1,7 @@
 // Headers a phone's browser relies on: what a page may load, how long files are cached.
 import type { FastifyInstance } from 'fastify';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 
 /**
@@ -8,23 +10,54 @@ import path from 'node:path';
  */
 const STYLESHEET_ONLOAD = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
 
+/** An inline script of a page: a script element without a `src`, and its text. */
+const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)(?:\s[^>]*)?>([\s\S]*?)<\/script>/gi;
+
+/** The policy's sources for the inline scripts of `html`: each one's SHA-256 hash. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)].map(
+    (m) => `'sha256-${crypto.createHash('sha256').update(m[1]!).digest('base64')}'`,
+  );
+}
+
 /**
- * The start page's one inline script, which picks the first screen drawn before the app
- * has loaded (src/index.html). Change the script, change this hash.
+ * The hashes of the inline scripts of the start page at `file` as the build wrote it
+ * (src/index.html's script that picks the first screen, and the early order load that
+ * scripts/start-page.mjs adds); read again whenever a build has changed the file, none
+ * without a page.
  */
-export const FIRST_SCREEN_SCRIPT = "'sha256-uG8ySymSR6+SzOfy900ym8wdhTgm6cw0/lYG74nVrv0='";
+export function startPageScripts(file: string | null): () => string[] {
+  let seen = '';
+  let hashes: string[] = [];
+  return () => {
+    if (!file) return [];
+    let stamp: string;
+    try {
+      const stat = fs.statSync(file);
+      stamp = `${stat.mtimeMs}:${stat.size}`;
+      if (stamp !== seen) {
+        hashes = inlineScriptHashes(fs.readFileSync(file, 'utf8'));
+        seen = stamp;
+      }
+    } catch {
+      seen = '';
+      hashes = [];
+    }
+    return hashes;
+  };
+}
 
 /**
  * The page's policy: scripts only from the app's own origin and the start page's own
- * inline script; Ionic's components set
+ * inline scripts (`scripts`, their hashes); Ionic's components set
  * inline styles; photos are shown from, and read back through, data: and blob:
  * addresses; the pictures of the records may come from the configured public address.
  */
-export function contentSecurityPolicy(pictureOrigin: string): string {
+export function contentSecurityPolicy(pictureOrigin: string, scripts: string[] = []): string {
   const pictures = pictureOrigin ? ` ${pictureOrigin}` : '';
   return [
     "default-src 'self'",
-    `script-src 'self' 'unsafe-hashes' ${STYLESHEET_ONLOAD} ${FIRST_SCREEN_SCRIPT}`,
+    ["script-src 'self' 'unsafe-hashes'", STYLESHEET_ONLOAD, ...scripts].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${pictures}`,
     "font-src 'self' data:",
@@ -40,13 +73,20 @@ export function contentSecurityPolicy(pictureOrigin: string): string {
 }
 
 /** Files and pages: no content sniffing, no referrer; pages: the policy above. */
-export function registerSecurityHeaders(app: FastifyInstance, pictureOrigin: () => string): void {
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  pictureOrigin: () => string,
+  pageScripts: () => string[] = () => [],
+): void {
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) {
-      reply.header('Content-Security-Policy', contentSecurityPolicy(pictureOrigin()));
+      reply.header(
+        'Content-Security-Policy',
+        contentSecurityPolicy(pictureOrigin(), pageScripts()),
+      );
     }
     return payload;
   });

@@ -7,7 +7,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from '../src/headers';
+import { inlineScriptHashes } from '../src/headers';
 import { orderCalls } from './orders-support';
 import {
   API_PATH,
@@ -173,14 +173,44 @@ describe('headers', () => {
     }
   });
 
-  it("let the start page's own inline scripts run, by their hash", () => {
-    const page = fs.readFileSync(path.join(__dirname, '..', '..', 'src', 'index.html'), 'utf8');
-    const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
-    expect(scripts.length).toBeGreaterThan(0);
-    const scriptSrc = contentSecurityPolicy('').match(/script-src ([^;]*)/)![1]!;
-    for (const script of scripts) {
-      const hash = crypto.createHash('sha256').update(script).digest('base64');
-      expect(scriptSrc.split(' ')).toContain(`'sha256-${hash}'`);
+  it("let the start page's own inline scripts run, by their hashes, as the build wrote them", async () => {
+    const www = fs.mkdtempSync(path.join(os.tmpdir(), 'velkora-www-'));
+    const source = fs.readFileSync(path.join(__dirname, '..', '..', 'src', 'index.html'), 'utf8');
+    const hashOf = (script: string) =>
+      `'sha256-${crypto.createHash('sha256').update(script).digest('base64')}'`;
+    const scriptSrc = async () => {
+      const csp = (await fetch(s.base + '/m/home-express')).headers.get('content-security-policy');
+      return csp!.match(/script-src ([^;]*)/)![1]!.split(' ');
+    };
+    try {
+      // the page as it leaves the build: its first-screen script and a second one after it
+      const early = 'startOrderLoad("</p>")';
+      const built = source.replace(
+        /<\/script>\n/,
+        `</script>\n<script id="start-order-load">${early}</script>\n`,
+      );
+      const scripts = [...built.matchAll(/<script(?: id="[^"]*")?>([\s\S]*?)<\/script>/g)].map(
+        (m) => m[1]!,
+      );
+      expect(scripts).toHaveLength(2);
+      fs.writeFileSync(path.join(www, 'index.html'), built);
+      s = await startTestServer({ staticDir: www });
+      const allowed = await scriptSrc();
+      for (const script of scripts) expect(allowed).toContain(hashOf(script));
+      expect(allowed).not.toContain("'unsafe-inline'");
+
+      // A new build's page: its scripts run, the old ones no longer would.
+      const rebuilt = built.replace(early, 'startOrderLoad(2)');
+      fs.writeFileSync(path.join(www, 'index.html'), rebuilt);
+      fs.utimesSync(path.join(www, 'index.html'), new Date(), new Date(Date.now() + 5000));
+      const next = await scriptSrc();
+      expect(next).toContain(hashOf('startOrderLoad(2)'));
+      expect(next).not.toContain(hashOf(early));
+      expect(next).toContain(hashOf(scripts[0]!));
+      // scripts with an address of their own are the app's files, never hashed
+      expect(inlineScriptHashes('<script src="main.js" type="module"></script>')).toEqual([]);
+    } finally {
+      fs.rmSync(www, { recursive: true, force: true });
     }
   });
 
