@@ -1,6 +1,7 @@
 // The first screen the start page draws by itself, before the app has loaded: which one a
 // start shows, that it stands where the app then draws the same things, and that it goes.
-import { DEMO, expect, test, type Page } from './support/fixtures';
+import { recordRequests } from './account-support';
+import { DEMO, expect, test, toast, type Page } from './support/fixtures';
 
 interface Drawn {
   form: string | null;
@@ -124,5 +125,85 @@ test.describe('the first screen of the start page', () => {
       expect((await drawn(page)).form, address).toBeNull();
       expect((await drawn(page)).homeCode, address).toEqual([]);
     }
+  });
+
+  test("signed in: the express home's address comes with the start page, and the server gets one order load", async ({
+    page,
+    signIn,
+  }) => {
+    await signIn(DEMO.express);
+    const home = page.locator('app-home-express');
+    await expect(home.locator('.destination-row .address')).toBeVisible();
+    const address = (await home.locator('.destination-row .address').textContent())!.trim();
+    const loads = recordRequests(page, 'get_orders', 'single-data');
+    const polls: string[] = [];
+    page.on('request', (r) => {
+      if (r.postData()?.includes('"PAGE":"cek_new_data"')) polls.push(r.url());
+    });
+
+    // Without the app's script the first screen stays: the start page drew the order itself.
+    const entry = /\/main(-[A-Z0-9]+)?\.js$/;
+    await page.route(entry, (route) => route.abort());
+    await page.reload();
+    const early = page.locator('#first-screen .order');
+    await expect(early.locator('.destination .address')).toHaveText(address);
+    expect(loads).toHaveLength(1);
+    const drawn = await early.locator('.destination .address').boundingBox();
+
+    // With it, the app takes that reply: one order load, then the poll.
+    await page.unroute(entry);
+    loads.length = 0;
+    polls.length = 0;
+    await page.reload();
+    await expect(home.locator('.destination-row .address')).toBeVisible();
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+    await expect.poll(() => polls.length).toBeGreaterThan(0);
+    expect(loads).toHaveLength(1);
+    // where the app then shows it, and nothing moved once the app's screen came
+    const shown = await home.locator('.destination-row .address').boundingBox();
+    for (const k of ['x', 'y', 'width', 'height'] as const) {
+      expect(Math.abs(shown![k] - drawn![k]), k).toBeLessThan(2);
+    }
+    const shifts = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let sum = 0;
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) sum += (e as unknown as { value: number }).value;
+          }).observe({ type: 'layout-shift', buffered: true });
+          setTimeout(() => resolve(sum), 300);
+        }),
+    );
+    expect(shifts).toBe(0);
+  });
+
+  test('signed in: a failed early load draws nothing, and the app reports it once, as its own', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn(DEMO.express);
+    const home = page.locator('app-home-express');
+    await expect(home.locator('.destination-row .address')).toBeVisible();
+    const loads = recordRequests(page, 'get_orders', 'single-data');
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('#first-screen .order')) document.title = 'drawn';
+      }).observe(document, { subtree: true, childList: true });
+    });
+    // The first order load finds no connection; the next ones go through.
+    let failed = 0;
+    await page.route('**/API/**', (route) =>
+      route.request().postData()?.includes('"get_orders"') && failed++ === 0
+        ? route.abort('internetdisconnected')
+        : route.continue(),
+    );
+    await page.reload();
+    await expect(toast(page, 'Mohon periksa koneksi internet Anda!')).toHaveCount(1);
+    // the showing's poll finds the order outdated and loads it again, as after any failure
+    await expect(home.locator('.destination-row .address')).toBeVisible();
+    expect(loads).toHaveLength(2);
+    expect(await page.title()).not.toBe('drawn');
+    await page.waitForTimeout(500);
+    await expect(toast(page, 'Mohon periksa koneksi internet Anda!')).toHaveCount(1);
   });
 });

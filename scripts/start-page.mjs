@@ -12,12 +12,23 @@
 //   stats (`--stats-json`, stats.json beside the site folder); without them the page
 //   names none.
 //
+// - it holds, after its first script, a second one built from the app's own sources
+//   (src/start-page, bundled here with the build's environment): on a signed-in start in a
+//   phone's browser at the express home it sends that home's first order load at once,
+//   beside the entry's download, draws the order into the first screen and hands the reply
+//   to the app (src/app/_services/early-reply.ts). Without stats it is left out. The server
+//   allows the page's inline scripts by their hashes, read from the page it serves.
+//
 // Run on every build by precompress.mjs, before the twins are made; running it twice
 // changes nothing. A build with Angular's service worker lists the page's hash in
 // ngsw.json, which the worker checks before it keeps the page: that entry follows the page.
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The page's module entry scripts, without a fetch priority of their own. */
 const ENTRY = /<script src="([^"]+\.js)" type="module"(?![^>]*fetchpriority)/g;
@@ -35,6 +46,15 @@ const TEMPLATES = new RegExp(`<template id="${TEMPLATE_ID}[^"]*">.*?</template>\
 /** Where the templates go: before the page's first inline script, which reads them. */
 const FIRST_INLINE_SCRIPT = /([ \t]*)<script>/;
 
+/** The early order load's script, its entry, and the one of the page that holds it. */
+const EARLY_ENTRY = path.join(root, 'src', 'start-page', 'main.ts');
+const EARLY_ID = 'start-order-load';
+const EARLY_SCRIPTS = new RegExp(`[ \\t]*<script id="${EARLY_ID}">[\\s\\S]*?</script>\\n`, 'g');
+/** The first inline script of the page, with the indentation of its line. */
+const FIRST_SCRIPT = /([ \t]*)<script>[\s\S]*?<\/script>\n/;
+/** The build's environment file, as its stats name it. */
+const ENVIRONMENT = /^src\/environments\/environment(?:\.[\w-]+)?\.ts$/;
+
 /** Finishes `site`/index.html as described above; false without a page. */
 export async function finishStartPage(site) {
   const file = path.join(site, 'index.html');
@@ -44,8 +64,10 @@ export async function finishStartPage(site) {
   } catch {
     return false;
   }
+  const stats = await readStats(site);
   let changed = html.replace(ENTRY, '$& fetchpriority="low"');
-  changed = withHomeTemplates(changed, await homeChunks(site, changed));
+  changed = withHomeTemplates(changed, await homeChunks(site, changed, stats));
+  changed = withEarlyScript(changed, await earlyScript(stats));
   if (changed !== html) await fs.writeFile(file, changed);
   await followInWorkerManifest(site, changed);
   return true;
@@ -74,8 +96,7 @@ async function exists(file) {
  * entry scripts (and what they import): the shell's and the home's chunk with everything
  * they import statically, in the order the imports lead to them. Empty without stats.
  */
-async function homeChunks(site, html) {
-  const stats = await readStats(site);
+async function homeChunks(site, html, stats) {
   const outputs = stats?.outputs;
   if (!outputs || typeof outputs !== 'object') return new Map();
   const chunkOf = new Map();
@@ -131,6 +152,54 @@ function withHomeTemplates(html, chunks) {
     )
     .join('');
   return page.slice(0, at) + templates + page.slice(at);
+}
+
+/**
+ * The early order load's script, bundled from the app's sources with the environment file
+ * the build used (so that its requests are the app's, byte for byte); null without stats.
+ */
+async function earlyScript(stats) {
+  const environment = Object.keys(stats?.inputs ?? {}).find((f) => ENVIRONMENT.test(f));
+  if (!environment) return null;
+  // The build's own esbuild, the one Angular's builder brings.
+  const require = createRequire(
+    createRequire(path.join(root, 'package.json')).resolve('@angular/build'),
+  );
+  const esbuild = require('esbuild');
+  const result = await esbuild.build({
+    entryPoints: [EARLY_ENTRY],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    minify: true,
+    legalComments: 'none',
+    target: 'es2020',
+    tsconfig: path.join(root, 'tsconfig.app.json'),
+    logLevel: 'silent',
+    plugins: [
+      {
+        name: 'build-environment',
+        setup(build) {
+          build.onResolve({ filter: /\/environments\/environment$/ }, () => ({
+            path: path.join(root, environment),
+          }));
+        },
+      },
+    ],
+  });
+  // A script's text cannot hold its own end tag.
+  return result.outputFiles[0].text.trim().replace(/<\/(script)/gi, '<\\/$1');
+}
+
+/** The page with `script` (and no earlier one) right after its first inline script. */
+function withEarlyScript(html, script) {
+  const page = html.replace(EARLY_SCRIPTS, '');
+  const match = FIRST_SCRIPT.exec(page);
+  if (!script || !match) return page;
+  const at = match.index + match[0].length;
+  return (
+    page.slice(0, at) + `${match[1]}<script id="${EARLY_ID}">${script}</script>\n` + page.slice(at)
+  );
 }
 
 /** Gives the page's entry in the worker's ngsw.json the hash of the page as it now is. */

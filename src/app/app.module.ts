@@ -5,7 +5,8 @@ import { AppRoutingModule } from './app-routing.module';
 import { provideStart } from './app-start';
 import { provideEarlyMenuSwipe } from './early-menu-swipe';
 import { provideIonic } from './ionic-setup';
-import { provideStorageLayout } from './_services/storage-keys';
+import { APP_STORAGE_LAYOUT } from './_services/storage-keys';
+import { STORAGE_LAYOUT } from './native/storage';
 import { provideWebPageWorker } from './web-page-worker';
 
 /** The app's providers; `main.ts` starts the root screen with them. */
@@ -16,7 +17,8 @@ import { provideWebPageWorker } from './web-page-worker';
     provideIonic({ useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: LOCALE_ID, useValue: 'id' },
-    provideStorageLayout(),
+    // Which keys the app keeps, and which of them are secret.
+    { provide: STORAGE_LAYOUT, useValue: APP_STORAGE_LAYOUT },
     provideWebPageWorker(),
     // A swipe towards the side menu before it is loaded still opens it.
     provideEarlyMenuSwipe(),

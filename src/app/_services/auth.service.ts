@@ -5,13 +5,9 @@ import { HomeVariant, homeVariantOf } from './home-variant';
 import { STORAGE_KEYS } from './storage-keys';
 import { isRecord } from '../shared/values';
 
-/** A partner counts as signed in exactly when the stored record holds a token this long. */
-export const SESSION_TOKEN_LENGTH = 64;
+import { isSessionToken } from './session-token';
 
-/** True for a value that can serve as a session token. */
-function isSessionToken(token: unknown): token is string {
-  return typeof token === 'string' && token.length === SESSION_TOKEN_LENGTH;
-}
+export { SESSION_TOKEN_LENGTH } from './session-token';
 
 /**
  * The partner record of a sign-in reply when it can start a session: a record with a

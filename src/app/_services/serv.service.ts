@@ -8,8 +8,10 @@ import { FunService } from './fun.service';
 import { redact, safeJson, secretValues } from './log-safe';
 import { ApiRequest, ApiResult, AppFacts, DeviceFacts, PartnerRecord } from './types';
 import { ALERTS } from '../shared/lazy-controller';
-import { text } from '../shared/values';
 import { TRANSPORT, WireReply } from './transport';
+import { requestHeaders } from './request-headers';
+
+export { headerValue } from './request-headers';
 
 /** Token sent before any partner has signed in. */
 export const PLACEHOLDER_TOKEN = 'xxxx';
@@ -37,20 +39,6 @@ export function loginStatusIsFalse(value: unknown): boolean {
   if (typeof value === 'number') return value === 0;
   if (typeof value === 'string') return Number(value) === 0;
   return false;
-}
-
-/** What a request header cannot carry: control characters (but tab) and anything beyond Latin-1. */
-const UNSENDABLE_IN_HEADER = /[^\t\x20-\x7e\x80-\xff]/;
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/**
- * A header value as it can go out: missing values as the empty text, and a value that the
- * browser would refuse to send at all percent-encoded (in UTF-8) instead.
- */
-export function headerValue(value: unknown): string {
-  const shown = text(value);
-  if (!UNSENDABLE_IN_HEADER.test(shown)) return shown;
-  return encodeURIComponent(shown.replace(LONE_SURROGATE, '\uFFFD'));
 }
 
 /** The one client of the back-end: every request goes through `postData`. */
@@ -169,18 +157,7 @@ export class ServService {
 
   /** The request's headers, in the order they go out. */
   private headers(): Record<string, string> {
-    return {
-      Authorization: environment.AUTHORIZATION,
-      'process-data': 'false',
-      'api-key': environment.API_KEY,
-      token: headerValue(this.USER.token),
-      region: headerValue(this.USER.region),
-      outlet: headerValue(this.USER.outlet),
-      uuid: headerValue(this.info.uuid),
-      'app-version': headerValue(this.info_app.version),
-      'app-code': headerValue(this.info_app.build),
-      platform: headerValue(this.info.platform),
-    };
+    return requestHeaders(this.USER, this.info, this.info_app);
   }
 
   private onReply<D>(body: string, login: boolean, secrets: () => string[]): ApiResult<D> {

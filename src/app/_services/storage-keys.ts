@@ -1,5 +1,4 @@
-import { Provider } from '@angular/core';
-import { STORAGE_LAYOUT, StorageLayout } from '../native/storage';
+import type { StorageLayout } from '../native/storage';
 
 /** Storage keys used by the app. */
 export const STORAGE_KEYS = {
@@ -14,8 +13,3 @@ export const APP_STORAGE_LAYOUT: StorageLayout = {
   secret: [STORAGE_KEYS.partner],
   plain: Object.values(STORAGE_KEYS).filter((key) => key !== STORAGE_KEYS.partner),
 };
-
-/** Tells the storage facade which keys the app keeps, and which of them are secret. */
-export function provideStorageLayout(): Provider {
-  return { provide: STORAGE_LAYOUT, useValue: APP_STORAGE_LAYOUT };
-}

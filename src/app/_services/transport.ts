@@ -1,51 +1,20 @@
 import { InjectionToken, PendingTasks, inject } from '@angular/core';
+import { takeEarlyReply } from './early-reply';
+import { Transport, fetchTransport } from './wire';
 
-/** A reply of the server as it came over the wire: any status, the body as text. */
-export interface WireReply {
-  status: number;
-  statusText: string;
-  url: string;
-  body: string;
-}
-
-/** One POST of a JSON record or a multipart form with the given headers, in their order. */
-export interface WireRequest {
-  url: string;
-  headers: Record<string, string>;
-  body: object | FormData;
-}
-
-/**
- * Sends one request and resolves with the reply, whatever its status; rejects only when no
- * reply came at all (no connection, the host not answering).
- */
-export type Transport = (request: WireRequest) => Promise<WireReply>;
-
-/** The content type written for a body: JSON for a record; a form's is the browser's own. */
-export function contentTypeOf(body: object | FormData): string | null {
-  return body instanceof FormData ? null : 'application/json';
-}
-
-/**
- * The browser's own `fetch`, called directly: a request is one call and one promise, with
- * nothing between the API client and the wire. A JSON record goes with its content type, a
- * form with the multipart type and boundary that the browser writes for it.
- */
-export const fetchTransport: Transport = async ({ url, headers, body }) => {
-  const type = contentTypeOf(body);
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: type ? { ...headers, 'Content-Type': type } : headers,
-    body: body instanceof FormData ? body : JSON.stringify(body),
-  });
-  return { status: res.status, statusText: res.statusText, url: res.url, body: await res.text() };
-};
+export { contentTypeOf, fetchTransport } from './wire';
+export type { Transport, WireReply, WireRequest } from './wire';
 
 /**
  * The app's transport: `fetch`, with each request counted as pending work of the app until
  * its reply is read, so that "the app is stable" still means "no request is out" (the start
  * waits for the first screen's requests before preloading the rest, the web page's worker
  * registers after them).
+ *
+ * The first request may find its reply fetched already: the start page's own script sends
+ * the express home's first order load while the app is still loading (src/start-page). The
+ * app's first request takes that reply when it is the very same request, and is sent as
+ * usual otherwise; after it, no reply is waiting for anyone.
  */
 export const TRANSPORT = new InjectionToken<Transport>('API transport', {
   providedIn: 'root',
@@ -53,7 +22,11 @@ export const TRANSPORT = new InjectionToken<Transport>('API transport', {
     const tasks = inject(PendingTasks);
     return (request) => {
       const done = tasks.add();
-      return fetchTransport(request).finally(done);
+      const early = takeEarlyReply(request);
+      const reply = early
+        ? early.then((taken) => taken ?? fetchTransport(request))
+        : fetchTransport(request);
+      return reply.finally(done);
     };
   },
 });

@@ -6,48 +6,10 @@
  */
 import { Pipe, PipeTransform } from '@angular/core';
 import { parseServerDate } from './dates';
+import { formatDateText } from './date-text';
 import { numeric } from './values';
 
-const DAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
-const MONTHS_FULL = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** The parts of a pattern this app uses; any other character is written as it is. */
-const TOKEN = /yyyy|yy|MMMM|MMM|MM|dd|d|EEEE|HH|mm|ss/g;
-
-const PARTS: Record<string, (d: Date) => string> = {
-  yyyy: (d) => pad(d.getFullYear(), 4),
-  yy: (d) => pad(d.getFullYear() % 100),
-  MMMM: (d) => MONTHS_FULL[d.getMonth()]!,
-  MMM: (d) => MONTHS[d.getMonth()]!,
-  MM: (d) => pad(d.getMonth() + 1),
-  dd: (d) => pad(d.getDate()),
-  d: (d) => String(d.getDate()),
-  EEEE: (d) => DAYS[d.getDay()]!,
-  HH: (d) => pad(d.getHours()),
-  mm: (d) => pad(d.getMinutes()),
-  ss: (d) => pad(d.getSeconds()),
-};
-
-/** `date` in the phone's time zone after a pattern such as "dd-MM-yy HH:mm" or "EEEE d-MMM yyyy". */
-export function formatDateText(date: Date, pattern: string): string {
-  return pattern.replace(TOKEN, (token) => PARTS[token]!(date));
-}
+export { formatDateText } from './date-text';
 
 /** An amount with "." between thousands and "," before at most three decimals. */
 export function formatNumberText(value: unknown): string {

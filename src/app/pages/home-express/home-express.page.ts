@@ -38,6 +38,7 @@ import {
 } from 'ionicons/icons';
 import { FunService } from '../../_services/fun.service';
 import { isOn } from '../../_services/order';
+import { DRIVER_NAME, EXPRESS_TEXTS } from './texts';
 import { ignore, text } from '../../shared/values';
 import { OrderRecord } from '../../_services/types';
 import { ExternalLinks } from '../../native/links';
@@ -123,7 +124,8 @@ export class HomeExpressPage implements OnInit, OnDestroy {
   ];
 
   /** The driver name on the driver card (fixed in the layout). */
-  readonly driverName = 'Mitra Velkora';
+  readonly driverName = DRIVER_NAME;
+  readonly texts = EXPRESS_TEXTS;
 
   constructor() {
     addIcons({

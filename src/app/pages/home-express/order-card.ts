@@ -1,7 +1,7 @@
 import { formatDistance } from 'date-fns';
 import { id as localeIdFns } from 'date-fns/locale';
 import { parseServerDate } from '../../shared/dates';
-import { formatDateText } from '../../shared/formats';
+import { formatDateText } from '../../shared/date-text';
 import { safeMapUrl } from '../../_services/order';
 import { ApiResult, OrderRecord } from '../../_services/types';
 import { firstRecord, isRecord, isSuccess, text } from '../../shared/values';
