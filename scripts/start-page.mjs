@@ -12,12 +12,13 @@
 //   stats (`--stats-json`, stats.json beside the site folder); without them the page
 //   names none.
 //
-// - it holds, after its first script, a second one built from the app's own sources
-//   (src/start-page, bundled here with the build's environment): on a signed-in start in a
-//   phone's browser at the express home it sends that home's first order load at once,
-//   beside the entry's download, draws the order into the first screen and hands the reply
-//   to the app (src/app/_services/early-reply.ts). Without stats it is left out. The server
-//   allows the page's inline scripts by their hashes, read from the page it serves.
+// - it names, in a <template id="start-order-load">, a script built from the app's own
+//   sources (src/start-page, bundled here with the build's environment into
+//   start-order-load-<hash>.js beside the page), which the page's first script starts on
+//   a signed-in web start at the express home only: it sends that home's first order load
+//   at once, beside the entry's download, draws the order into the first screen and hands
+//   the reply to the app (src/app/_services/early-reply.ts). Other starts never fetch it.
+//   Without stats it is left out.
 //
 // Run on every build by precompress.mjs, before the twins are made; running it twice
 // changes nothing. A build with Angular's service worker lists the page's hash in
@@ -46,12 +47,11 @@ const TEMPLATES = new RegExp(`<template id="${TEMPLATE_ID}[^"]*">.*?</template>\
 /** Where the templates go: before the page's first inline script, which reads them. */
 const FIRST_INLINE_SCRIPT = /([ \t]*)<script>/;
 
-/** The early order load's script, its entry, and the one of the page that holds it. */
+/** The early order load's entry, its file beside the page, and the page's template of it. */
 const EARLY_ENTRY = path.join(root, 'src', 'start-page', 'main.ts');
+const EARLY_FILE = /^start-order-load-[0-9A-F]{8}\.js$/;
 const EARLY_ID = 'start-order-load';
-const EARLY_SCRIPTS = new RegExp(`[ \\t]*<script id="${EARLY_ID}">[\\s\\S]*?</script>\\n`, 'g');
-/** The first inline script of the page, with the indentation of its line. */
-const FIRST_SCRIPT = /([ \t]*)<script>[\s\S]*?<\/script>\n/;
+const EARLY_TEMPLATE = new RegExp(`<template id="${EARLY_ID}">.*?</template>\\n[ \\t]*`, 'g');
 /** The build's environment file, as its stats name it. */
 const ENVIRONMENT = /^src\/environments\/environment(?:\.[\w-]+)?\.ts$/;
 
@@ -67,9 +67,10 @@ export async function finishStartPage(site) {
   const stats = await readStats(site);
   let changed = html.replace(ENTRY, '$& fetchpriority="low"');
   changed = withHomeTemplates(changed, await homeChunks(site, changed, stats));
-  changed = withEarlyScript(changed, await earlyScript(stats));
+  const early = await writeEarlyScript(site, await earlyScript(stats));
+  changed = withEarlyScript(changed, early);
   if (changed !== html) await fs.writeFile(file, changed);
-  await followInWorkerManifest(site, changed);
+  await followInWorkerManifest(site, changed, early);
   return true;
 }
 
@@ -187,23 +188,52 @@ async function earlyScript(stats) {
       },
     ],
   });
-  // A script's text cannot hold its own end tag.
-  return result.outputFiles[0].text.trim().replace(/<\/(script)/gi, '<\\/$1');
+  return result.outputFiles[0].contents;
 }
 
-/** The page with `script` (and no earlier one) right after its first inline script. */
-function withEarlyScript(html, script) {
-  const page = html.replace(EARLY_SCRIPTS, '');
-  const match = FIRST_SCRIPT.exec(page);
-  if (!script || !match) return page;
-  const at = match.index + match[0].length;
-  return (
-    page.slice(0, at) + `${match[1]}<script id="${EARLY_ID}">${script}</script>\n` + page.slice(at)
-  );
+/**
+ * Writes `code` beside the page under a name that carries its hash (kept for good by the
+ * browser, like the build's own files) and removes the ones of earlier builds; the file's
+ * name and text, or null without code.
+ */
+async function writeEarlyScript(site, code) {
+  const hash = code && crypto.createHash('sha256').update(code).digest('hex');
+  const name = code && `start-order-load-${hash.slice(0, 8).toUpperCase()}.js`;
+  for (const file of await fs.readdir(site)) {
+    const of = file.replace(/\.(br|gz)$/, '');
+    if (of !== name && EARLY_FILE.test(of)) {
+      await fs.rm(path.join(site, file), { force: true });
+    }
+  }
+  if (!code) return null;
+  const file = path.join(site, name);
+  const old = await fs.readFile(file).catch(() => null);
+  // the same build again leaves the file (and the time its twins follow) as it was
+  if (!old || !old.equals(code)) await fs.writeFile(file, code);
+  return { name, code };
 }
 
-/** Gives the page's entry in the worker's ngsw.json the hash of the page as it now is. */
-async function followInWorkerManifest(site, html) {
+/**
+ * The page with the template that names the early order load's script (and none left from
+ * an earlier run), before the page's first inline script, which starts it.
+ */
+function withEarlyScript(html, early) {
+  const page = html.replace(EARLY_TEMPLATE, '');
+  const match = FIRST_INLINE_SCRIPT.exec(page);
+  if (!early || !match) return page;
+  const at = match.index + match[1].length;
+  const template =
+    `<template id="${EARLY_ID}"><script src="${early.name}" fetchpriority="high"></script>` +
+    `</template>\n${match[1]}`;
+  return page.slice(0, at) + template + page.slice(at);
+}
+
+/**
+ * Gives the page's entry in the worker's ngsw.json the hash of the page as it now is, and
+ * lists the early order load's script with the page's own files, so that a start without a
+ * connection finds it too.
+ */
+async function followInWorkerManifest(site, html, early) {
   const file = path.join(site, 'ngsw.json');
   let manifest;
   try {
@@ -211,10 +241,23 @@ async function followInWorkerManifest(site, html) {
   } catch {
     return;
   }
-  const table = manifest.hashTable ?? {};
-  const hash = crypto.createHash('sha1').update(html).digest('hex');
-  const keys = Object.keys(table).filter((url) => url.endsWith('/index.html'));
-  if (keys.every((url) => table[url] === hash)) return;
-  for (const url of keys) table[url] = hash;
-  await fs.writeFile(file, JSON.stringify(manifest, null, 2));
+  const before = JSON.stringify(manifest);
+  const table = (manifest.hashTable ??= {});
+  const sha1 = (data) => crypto.createHash('sha1').update(data).digest('hex');
+  const pages = Object.keys(table).filter((url) => url.endsWith('/index.html'));
+  for (const url of pages) table[url] = sha1(html);
+  const own = manifest.assetGroups?.find((g) => g.urls?.some((u) => u.endsWith('/index.html')));
+  for (const group of manifest.assetGroups ?? []) {
+    group.urls = (group.urls ?? []).filter((u) => !EARLY_FILE.test(u.split('/').pop()));
+  }
+  for (const url of Object.keys(table)) {
+    if (EARLY_FILE.test(url.split('/').pop())) delete table[url];
+  }
+  if (early && own && pages.length) {
+    const url = pages[0].replace(/index\.html$/, early.name);
+    own.urls.push(url);
+    table[url] = sha1(early.code);
+  }
+  if (JSON.stringify(manifest) !== before)
+    await fs.writeFile(file, JSON.stringify(manifest, null, 2));
 }

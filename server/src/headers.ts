@@ -22,9 +22,8 @@ export function inlineScriptHashes(html: string): string[] {
 
 /**
  * The hashes of the inline scripts of the start page at `file` as the build wrote it
- * (src/index.html's script that picks the first screen, and the early order load that
- * scripts/start-page.mjs adds); read again whenever a build has changed the file, none
- * without a page.
+ * (src/index.html's script that picks the first screen); read again whenever a build has
+ * changed the file, none without a page.
  */
 export function startPageScripts(file: string | null): () => string[] {
   let seen = '';
