@@ -21,7 +21,13 @@ import { BarState } from '../../shared/bar-state';
 import { ExpressStartLoad } from './start-load';
 import { DRAFTS_WAIT_MS } from '../../modals/form-finish-order/handover-drafts';
 import { within } from '../../shared/within';
-import { AFTER_PAINT, afterPaint, finishOrderSheet, warmSheetsAfterPaint } from './express-sheets';
+import {
+  AFTER_PAINT,
+  AFTER_START,
+  afterPaint,
+  finishOrderSheet,
+  warmSheets,
+} from './express-sheets';
 
 /** The newest order load: its number, the poll stamp it was started for, its outcome. */
 interface Load {
@@ -52,6 +58,7 @@ export class ExpressOrderStore {
   private readonly injector = inject(Injector);
   private readonly startUp = inject(ExpressStartLoad);
   private readonly afterFrame = inject(AFTER_PAINT);
+  private readonly afterStart = inject(AFTER_START);
 
   /** The poll period in milliseconds. */
   readonly set_interval_time = 15000;
@@ -270,16 +277,21 @@ export class ExpressOrderStore {
         // The same order again (every showing loads it): the one on display stays, and so
         // does what was done for it. A hand-over is resumed over a newly shown order only.
         if (this._order() !== order) return true;
-        warmSheetsAfterPaint();
-        afterPaint(() => {
-          // The sheets' controller too: a sheet, or the hand-over to resume, then opens at once.
-          void this.sheets().catch(ignore);
-          // Nothing to resume when the form's code cannot be fetched (offline, before the
-          // worker holds it) or the app is being torn down; the order stays as shown.
-          this.resumeHandover(order).catch((err: unknown) =>
-            console.warn('HOME', 'hand-over not resumed', String(err)),
-          );
-        });
+        // After the frame that paints the order, and on a start not before the start has
+        // settled: none of this code is fetched while the first screen is still coming.
+        this.afterStart(() =>
+          afterPaint(() => {
+            // The sheets' code and their controller: a sheet, or the hand-over to resume,
+            // then opens at once.
+            warmSheets();
+            void this.sheets().catch(ignore);
+            // Nothing to resume when the form's code cannot be fetched (offline, before the
+            // worker holds it) or the app is being torn down; the order stays as shown.
+            this.resumeHandover(order).catch((err: unknown) =>
+              console.warn('HOME', 'hand-over not resumed', String(err)),
+            );
+          }),
+        );
       }
     }
     return true;

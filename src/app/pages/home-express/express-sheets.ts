@@ -1,9 +1,11 @@
-import { InjectionToken, Type } from '@angular/core';
+import { InjectionToken, Type, inject } from '@angular/core';
+import { AppStart } from '../../app-start';
 
 /**
  * The sheets the express home opens. Their code is fetched when one is first opened, or
- * warmed in the background once the order has been painted, so that none of it stands
- * between the start and the order on display, and a tap later opens the sheet at once.
+ * warmed in the background once the order has been painted and the start has settled, so
+ * that none of it stands between the start and the order on display, and a tap later
+ * opens the sheet at once.
  */
 function onDemand(load: () => Promise<Type<unknown>>): () => Promise<Type<unknown>> {
   let loading: Promise<Type<unknown>> | undefined;
@@ -42,14 +44,25 @@ export const AFTER_PAINT = new InjectionToken<(work: () => void) => void>('After
   factory: () => afterPaint,
 });
 
+/**
+ * How the express home waits until the start has settled: the first screen shown, its
+ * requests answered and the main thread idle once (at once after that); tests hand in
+ * their own.
+ */
+export const AFTER_START = new InjectionToken<(work: () => void) => void>('AfterStart', {
+  providedIn: 'root',
+  factory: () => {
+    const start = inject(AppStart);
+    return (work) => void start.settled.then(work);
+  },
+});
+
 let warmed = false;
 
-/** Fetches the sheets' code once, after the frame in which the order is painted. */
-export function warmSheetsAfterPaint(): void {
+/** Fetches the sheets' code once. */
+export function warmSheets(): void {
   if (warmed) return;
   warmed = true;
-  afterPaint(() => {
-    for (const sheet of [contactSheet, finishOrderSheet, orderAlertSheet])
-      void sheet().catch(() => (warmed = false));
-  });
+  for (const sheet of [contactSheet, finishOrderSheet, orderAlertSheet])
+    void sheet().catch(() => (warmed = false));
 }
