@@ -11,8 +11,10 @@ import { ApiResult, OrderRecord } from '../app/_services/types';
 import { loadedOrder, orderCard } from '../app/pages/home-express/order-card';
 import { DRIVER_NAME, EXPRESS_TEXTS } from '../app/pages/home-express/texts';
 import { text } from '../app/shared/values';
+import { ORDER_STYLE } from './order-style';
 
 const FIRST_SCREEN = 'first-screen';
+const STYLE_ID = 'first-screen-order';
 
 type Child = Node | string | null;
 
@@ -111,6 +113,11 @@ export function drawOrder(doc: Document, body: string): void {
         partyRow(doc, order, 'destination'),
       ),
     );
+  }
+  if (!doc.getElementById(STYLE_ID)) {
+    const style = el(doc, 'style', '', ORDER_STYLE);
+    style.id = STYLE_ID;
+    doc.head.append(style);
   }
   screen.append(el(doc, 'div', 'order', ...parts));
 }
