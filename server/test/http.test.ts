@@ -183,11 +183,11 @@ describe('headers', () => {
       return csp!.match(/script-src ([^;]*)/)![1]!.split(' ');
     };
     try {
-      // the page as it leaves the build: its first-screen script and a second one after it
-      const early = 'startOrderLoad("</p>")';
+      // a page with its first-screen script and a second inline one after it
+      const early = 'second("</p>")';
       const built = source.replace(
         /<\/script>\n/,
-        `</script>\n<script id="start-order-load">${early}</script>\n`,
+        `</script>\n<script id="second">${early}</script>\n`,
       );
       const scripts = [...built.matchAll(/<script(?: id="[^"]*")?>([\s\S]*?)<\/script>/g)].map(
         (m) => m[1]!,
@@ -200,11 +200,11 @@ describe('headers', () => {
       expect(allowed).not.toContain("'unsafe-inline'");
 
       // A new build's page: its scripts run, the old ones no longer would.
-      const rebuilt = built.replace(early, 'startOrderLoad(2)');
+      const rebuilt = built.replace(early, 'second(2)');
       fs.writeFileSync(path.join(www, 'index.html'), rebuilt);
       fs.utimesSync(path.join(www, 'index.html'), new Date(), new Date(Date.now() + 5000));
       const next = await scriptSrc();
-      expect(next).toContain(hashOf('startOrderLoad(2)'));
+      expect(next).toContain(hashOf('second(2)'));
       expect(next).not.toContain(hashOf(early));
       expect(next).toContain(hashOf(scripts[0]!));
       // scripts with an address of their own are the app's files, never hashed
