@@ -51,13 +51,14 @@ describe('operationOf', () => {
 });
 
 describe('initialScripts', () => {
-  it('follows static imports from the entry scripts and leaves lazy chunks out', () => {
+  it('follows static imports from the entry scripts and leaves lazy chunks and templates out', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-initial-'));
     fs.mkdirSync(path.join(dir, 'browser'));
     // index.html names only one of main's static imports as a preload, as Angular caps them.
     fs.writeFileSync(
       path.join(dir, 'browser', 'index.html'),
-      '<link rel="modulepreload" href="a.js"><script src="polyfills.js" type="module"></script><script src="main.js" type="module"></script>',
+      '<link rel="modulepreload" href="a.js"><template id="t"><script src="early.js"></script></template>' +
+        '<script src="polyfills.js" type="module"></script><script src="main.js" type="module"></script>',
     );
     const imp = (p: string, kind = 'import-statement') => ({ path: p, kind });
     const outputs = {

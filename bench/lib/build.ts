@@ -87,12 +87,17 @@ interface Metafile {
 }
 
 /**
- * Entry scripts named in index.html and, through the build's metafile, every chunk they
- * import statically (index.html itself names only some of them as module preloads).
+ * Entry scripts named in index.html (outside its templates) and, through the build's
+ * metafile, every chunk they import statically (index.html itself names only some of them
+ * as module preloads).
  */
 export function initialScripts(outDir: string): string[] {
   const browser = path.join(outDir, 'browser');
-  const html = fs.readFileSync(path.join(browser, 'index.html'), 'utf8');
+  // A <template>'s content is inert: a script in one runs only when the page's own script
+  // takes it out for some starts, so it is no entry of the page.
+  const html = fs
+    .readFileSync(path.join(browser, 'index.html'), 'utf8')
+    .replace(/<template\b[^>]*>[\s\S]*?<\/template>/g, '');
   const entries = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]!);
   if (!entries.length) throw new Error(`No script in ${browser}/index.html`);
   const meta = JSON.parse(fs.readFileSync(path.join(outDir, 'stats.json'), 'utf8')) as Metafile;
