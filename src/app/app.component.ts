@@ -59,10 +59,10 @@ export class AppComponent implements OnInit {
 
   readonly appPages = signal<MenuEntry[]>([]);
   /**
-   * The root screen is drawn in two steps after its creation, a task each: `ion-app`, then
-   * the split pane with the outlet; all three together were one long task. The first
-   * navigation's screen is shown by the outlet as soon as it is there (its code is still on
-   * its way by then).
+   * The root screen is drawn in three steps after its creation, a task each: `ion-app`,
+   * the split pane with the outlet, the side menu's slot; all together were one long task.
+   * The first navigation's screen is shown by the outlet as soon as it is there (its code
+   * is still on its way by then).
    */
   readonly framed = signal(0);
   /**
@@ -88,7 +88,8 @@ export class AppComponent implements OnInit {
     void this.start.settled.then(() => this.menuDue.set(true));
     void this.steps
       .next(() => this.framed.set(1))
-      .then(() => this.steps.next(() => this.framed.set(2)));
+      .then(() => this.steps.next(() => this.framed.set(2)))
+      .then(() => this.steps.next(() => this.framed.set(3)));
   }
 
   /**

@@ -165,7 +165,8 @@ export class SideMenuComponent {
   private destroyed = false;
 
   constructor() {
-    // The split pane around the outlet has been a plain element until now.
+    // The split pane around the outlet has been a plain element until now. (Before the
+    // menu's element is made: the menu asks the pane for its state as it connects.)
     defineSplitPane();
     effect(() => {
       if (this.openNow()) void this.menuReady.then((el) => el.open());

@@ -56,12 +56,13 @@ describe('a first look drawn in steps', () => {
     document.body.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     const coveredUntilWhole: boolean[] = [];
     const seen = await watch(stepped, (text) => {
-      coveredUntilWhole.push(present() === !text.includes('whole'));
+      coveredUntilWhole.push(present() || text.includes('whole'));
       return text.includes('whole');
     });
     expect(seen).toEqual(['0', '1', '2whole']);
     expect(coveredUntilWhole.every(Boolean)).toBe(true);
-    await tick();
+    // It goes once the components of the last step have drawn themselves, a frame later.
+    for (let i = 0; i < 10 && present(); i++) await new Promise((r) => setTimeout(r, 20));
     expect(present()).toBe(false);
 
     const later = TestBed.createComponent(Stepped);

@@ -101,11 +101,12 @@ export class LoginPage implements OnInit {
   readonly signedInHere = signal(false);
   readonly privacyUrl = environment.PRIVACY_POLICY_URL;
   /**
-   * Under the start page's first screen, the number form comes in five short steps (the
-   * logo; the field; its icon; the buttons and the terms; the hidden progress bar) instead
-   * of one long one, unseen until the last: nothing drawn moves while the driver can see it.
+   * Under the start page's first screen, the number form comes in seven short steps, about
+   * one Ionic component each (the logo; the field's frame; its input; its icon; "MASUK";
+   * the rest of the buttons and the terms; the hidden progress bar) instead of one long
+   * one, unseen until the last: nothing drawn moves while the driver can see it.
    */
-  readonly drawn = drawInSteps(4);
+  readonly drawn = drawInSteps(6);
 
   constructor() {
     addIcons({ close, logoWhatsapp });
