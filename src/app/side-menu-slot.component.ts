@@ -14,6 +14,7 @@ import {
   outputBinding,
 } from '@angular/core';
 import type { MenuEntry, SideMenuComponent } from './side-menu.component';
+import { nextTask } from './shared/next-task';
 import { ignore } from './shared/values';
 
 /** Loads the menu's code: its own file, with its icons and Ionic's menu and split pane. */
@@ -68,8 +69,13 @@ export class SideMenuSlotComponent {
    */
   draw(): Promise<ComponentRef<SideMenuComponent>> {
     this.menu ??= this.load().then(
-      (menu) =>
-        this.place.createComponent(menu, {
+      async (menu) => {
+        // Three tasks, each short: the file's evaluation; the split pane around the outlet
+        // becoming Ionic's (the menu asks it for its state as it connects); the menu.
+        await nextTask();
+        menu.prepareSplitPane();
+        await nextTask();
+        return this.place.createComponent(menu, {
           injector: this.injector,
           bindings: [
             inputBinding('pages', this.pages),
@@ -78,7 +84,8 @@ export class SideMenuSlotComponent {
             outputBinding('opened', () => this.opened.emit()),
             outputBinding('exit', () => this.exit.emit()),
           ],
-        }),
+        });
+      },
       (err: unknown) => {
         this.menu = null;
         throw err;

@@ -117,6 +117,11 @@ type MenuElement = HTMLElement & { open(animated?: boolean): Promise<boolean> };
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SideMenuComponent {
+  /** Makes the split pane around the outlet Ionic's, as the menu needs it. */
+  static prepareSplitPane(): void {
+    defineSplitPane();
+  }
+
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly idle = inject(IDLE);
@@ -165,9 +170,10 @@ export class SideMenuComponent {
   private destroyed = false;
 
   constructor() {
-    // The split pane around the outlet has been a plain element until now. (Before the
-    // menu's element is made: the menu asks the pane for its state as it connects.)
-    defineSplitPane();
+    // The split pane around the outlet has been a plain element until now, unless the
+    // slot prepared it already. (Before the menu's element is made: the menu asks the pane
+    // for its state as it connects.)
+    SideMenuComponent.prepareSplitPane();
     effect(() => {
       if (this.openNow()) void this.menuReady.then((el) => el.open());
     });
