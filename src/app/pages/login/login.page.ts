@@ -101,12 +101,13 @@ export class LoginPage implements OnInit {
   readonly signedInHere = signal(false);
   readonly privacyUrl = environment.PRIVACY_POLICY_URL;
   /**
-   * Under the start page's first screen, the number form comes in seven short steps, about
-   * one Ionic component each (the logo; the field's frame; its input; its icon; "MASUK";
-   * the rest of the buttons and the terms; the hidden progress bar) instead of one long
-   * one, unseen until the last: nothing drawn moves while the driver can see it.
+   * Under the start page's first screen, the number form comes in seven short steps after
+   * the screen's creation, about one Ionic component each (the content with the logo; the
+   * field's frame; its input; its icon; "MASUK"; the rest of the buttons and the terms;
+   * the hidden progress bar) instead of one long one, unseen until the last: nothing drawn
+   * moves while the driver can see it.
    */
-  readonly drawn = drawInSteps(6);
+  readonly drawn = drawInSteps(7);
 
   constructor() {
     addIcons({ close, logoWhatsapp });
