@@ -11,7 +11,7 @@ import {
   input,
   output,
   signal,
-  viewChild,
+  ViewChild,
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import {
@@ -137,13 +137,14 @@ export class SideMenuComponent {
   /** The menu has opened: it answers the swipe itself, beyond doubt. */
   readonly opened = output();
 
-  private readonly menu = viewChild.required<IonMenu, ElementRef<MenuElement>>(IonMenu, {
-    read: ElementRef,
-  });
+  // A decorator query: the framework's signal queries would come with the first download
+  // for this one use.
+  @ViewChild(IonMenu, { read: ElementRef, static: true })
+  private readonly menuRef!: ElementRef<MenuElement>;
   private markMenuDrawn!: () => void;
   /** Settles with the menu element once it has been drawn (its first change event). */
   private readonly menuReady = new Promise<void>((resolve) => (this.markMenuDrawn = resolve)).then(
-    () => this.menu().nativeElement,
+    () => this.menuRef.nativeElement,
   );
   /** The menu is opening: every entry is wanted now. */
   readonly opening = signal(false);
