@@ -5,12 +5,12 @@
 //   file, which a phone on a slow connection would otherwise download ahead of the first
 //   paint;
 // - it names, for each home variant, the code of the signed-in start's screens (the tab
-//   shell and that home) in a <template> per variant, inert until the page's own first
-//   script takes the one of the stored home variant: a signed-in start then fetches that
-//   code together with the entry script instead of one file after another once the entry
-//   has run, and a signed-out start fetches none of it. The files come from the build's
-//   stats (`--stats-json`, stats.json beside the site folder); without them the page
-//   names none.
+//   shell and that home, and the entry's way to the API client, see clientReexports) in a
+//   <template> per variant, inert until the page's own first script takes the one of the
+//   stored home variant: a signed-in start then fetches that code together with the entry
+//   script instead of one file after another once the entry has run, and a signed-out
+//   start fetches none of it. The files come from the build's stats (`--stats-json`,
+//   stats.json beside the site folder); without them the page names none.
 //
 // - it names, in a <template id="start-order-load">, a script built from the app's own
 //   sources (src/start-page, bundled here with the build's environment into
@@ -40,6 +40,8 @@ const ENTRIES = /<script src="([^"]+\.js)" type="module"/g;
 const SHELL = 'src/app/tabs/tabs.page.ts';
 const HOME_VARIANTS = ['home', 'home-express', 'home-driver', 'home-regular'];
 const homeScreen = (variant) => `src/app/pages/${variant}/${variant}.page.ts`;
+/** The entry's door to the API client's code, which it loads when first used. */
+const API_CLIENT = 'src/app/_services/api-client.ts';
 
 /** The id of a variant's template; the page's first script looks it up by this name. */
 const TEMPLATE_ID = 'start-chunks-';
@@ -118,17 +120,48 @@ async function homeChunks(site, html, stats) {
     return seen;
   };
   const initial = closure([...html.matchAll(ENTRIES)].map((m) => m[1]));
+  const reexports = clientReexports(stats, chunkOf, initial);
   const shell = chunkOf.get(SHELL);
   const chunks = new Map();
   for (const variant of HOME_VARIANTS) {
     const home = chunkOf.get(homeScreen(variant));
     if (!shell || !home) continue;
-    const files = [...closure([home, shell])].filter((f) => !initial.has(f));
+    const needed = closure([home, shell]);
+    const ways = [...reexports]
+      .filter(
+        ([out, from]) => !needed.has(out) && from.every((f) => needed.has(f) || initial.has(f)),
+      )
+      .map(([out]) => out);
+    const files = [...needed, ...ways].filter((f) => !initial.has(f));
     // Stats older than the files (a watch build's) name files that are gone: none then.
     const present = await Promise.all(files.map((f) => exists(path.join(site, f))));
     if (present.every(Boolean)) chunks.set(variant, files);
   }
   return chunks;
+}
+
+/**
+ * The small files through which the entry reaches the API client's code (each with the
+ * files it re-exports from). The entry imports the client when it is first used (the
+ * express home's first order load waits for it); the screens import the same code, so the
+ * entry's import is a file of re-exports only. Named with a home that brings the client's
+ * code anyway, they come with the entry instead of one round trip after it has run.
+ */
+function clientReexports(stats, chunkOf, initial) {
+  const outputs = stats.outputs;
+  const client = (stats.inputs?.[API_CLIENT]?.imports ?? [])
+    .filter((imp) => imp.kind === 'dynamic-import')
+    .map((imp) => chunkOf.get(imp.path));
+  const found = new Map();
+  for (const out of initial) {
+    for (const imp of outputs[out].imports ?? []) {
+      const file = outputs[imp.path];
+      if (imp.kind !== 'dynamic-import' || !file || Object.keys(file.inputs ?? {}).length) continue;
+      const from = (file.imports ?? []).map((i) => i.path);
+      if (from.some((f) => client.includes(f))) found.set(imp.path, from);
+    }
+  }
+  return found;
 }
 
 /**
