@@ -17,12 +17,6 @@ import { nextTask } from './next-task';
 /** Longest wait for a step to be drawn: a step whose screen has gone draws nothing. */
 const STEP_DRAWN_MS = 50;
 
-/** `then` in the task after the next frame's callbacks (at once where there are no frames). */
-function afterNextFrame(then: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return then();
-  requestAnimationFrame(() => setTimeout(then, 0));
-}
-
 /**
  * The steps of every screen drawn in steps, one at a time: each in a task of its own, once
  * the one before has been drawn, so that two screens' steps never share one long task.
@@ -60,14 +54,9 @@ export class DrawSteps {
     this.running = false;
   }
 
-  /**
-   * Once Angular has drawn the step, and the frame after it has run: the Ionic components
-   * that the step created draw their own insides in that frame, and the next step comes
-   * after them instead of in the same task.
-   */
   private rendered(): Promise<void> {
     return new Promise<void>((resolve) => {
-      const ref = afterNextRender(() => afterNextFrame(resolve), { injector: this.injector });
+      const ref = afterNextRender(() => resolve(), { injector: this.injector });
       setTimeout(() => {
         ref.destroy();
         resolve();
