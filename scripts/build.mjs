@@ -28,4 +28,11 @@ const run = (argv, env = {}) => {
 // The stats (stats.json beside the site) tell the start page which files each home needs.
 if (!args.includes('--stats-json')) args.push('--stats-json');
 run([require.resolve('@angular/cli/bin/ng.js'), 'build', ...args], PRODUCTION_BUILD_ENV);
-run([join(root, 'scripts', 'precompress.mjs'), join(outputPath, 'browser')]);
+const ci = args.findIndex((a) => a === '--configuration' || a === '-c');
+const configurations =
+  ci >= 0 ? args[ci + 1] : args.find((a) => a.startsWith('--configuration=')).split('=')[1];
+run([
+  join(root, 'scripts', 'precompress.mjs'),
+  `--configuration=${configurations}`,
+  join(outputPath, 'browser'),
+]);

@@ -5,6 +5,9 @@
 //   node scripts/precompress.mjs <folder>...         twins beside the files of each folder
 //   node scripts/precompress.mjs --from <src> <dest>  copies a build into <dest>, twins first
 //
+// Either may begin with --configuration=<names>: those the build was made with (its
+// default, development, when not given), which decide the start page's environment.
+//
 // The second form is for a build that changes while it is served (`npm start`'s watch
 // build): a file and its twins change together in <dest>, so no twin is ever older than
 // the file beside it. A twin carries its file's modification time; a twin with another
@@ -175,17 +178,21 @@ function describe(folder, s, ms) {
 
 async function main(args) {
   const started = Date.now();
+  // The configurations the build was made with, for its start page (its environment).
+  let configurations;
+  const option = /^--configuration=(.*)$/.exec(args[0] ?? '');
+  if (option) [configurations, args] = [option[1], args.slice(1)];
   if (args[0] === '--from') {
     const [, src, dest] = args;
     if (!src || !dest || args.length !== 3) throw new Error('usage: --from <src> <dest>');
-    await finishStartPage(src);
+    await finishStartPage(src, configurations);
     console.log(describe(dest, await publish(src, dest), Date.now() - started));
     return;
   }
   if (!args.length) throw new Error('usage: precompress.mjs <folder>... | --from <src> <dest>');
   for (const dir of args) {
     const t = Date.now();
-    await finishStartPage(dir);
+    await finishStartPage(dir, configurations);
     console.log(describe(dir, await precompress(dir), Date.now() - t));
   }
 }

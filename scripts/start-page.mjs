@@ -54,11 +54,33 @@ const EARLY_ENTRY = path.join(root, 'src', 'start-page', 'main.ts');
 const EARLY_FILE = /^start-order-load-[0-9A-F]{8}\.js$/;
 const EARLY_ID = 'start-order-load';
 const EARLY_TEMPLATE = new RegExp(`<template id="${EARLY_ID}">.*?</template>\\n[ \\t]*`, 'g');
-/** The build's environment file, as its stats name it. */
-const ENVIRONMENT = /^src\/environments\/environment(?:\.[\w-]+)?\.ts$/;
+/** The app's environment file, as a build's stats name it whatever replaced it. */
+const ENVIRONMENT = 'src/environments/environment.ts';
 
-/** Finishes `site`/index.html as described above; false without a page. */
-export async function finishStartPage(site) {
+/**
+ * The environment file that a build of `configurations` (comma-separated, as `ng build
+ * --configuration` takes them; none for the build's default) reads: the last replacement
+ * of the environment among them in angular.json, else the environment file itself. The
+ * stats name the file the build read by the name it replaced, so they cannot tell.
+ */
+export async function environmentFile(configurations) {
+  const angular = JSON.parse(await fs.readFile(path.join(root, 'angular.json'), 'utf8'));
+  const build = Object.values(angular.projects ?? {})[0]?.architect?.build ?? {};
+  const names = (configurations ?? build.defaultConfiguration ?? '').split(',');
+  let file = ENVIRONMENT;
+  for (const name of names.map((n) => n.trim())) {
+    for (const r of build.configurations?.[name]?.fileReplacements ?? []) {
+      if (path.normalize(r.replace) === path.normalize(ENVIRONMENT)) file = r.with;
+    }
+  }
+  return file;
+}
+
+/**
+ * Finishes `site`/index.html as described above; false without a page. `configurations`
+ * are those the site was built with (the build's default when not given).
+ */
+export async function finishStartPage(site, configurations) {
   const file = path.join(site, 'index.html');
   let html;
   try {
@@ -69,7 +91,7 @@ export async function finishStartPage(site) {
   const stats = await readStats(site);
   let changed = html.replace(ENTRY, '$& fetchpriority="low"');
   changed = withHomeTemplates(changed, await homeChunks(site, changed, stats));
-  const early = await writeEarlyScript(site, await earlyScript(stats));
+  const early = await writeEarlyScript(site, await earlyScript(stats, configurations));
   changed = withEarlyScript(changed, early);
   if (changed !== html) await fs.writeFile(file, changed);
   await followInWorkerManifest(site, changed, early);
@@ -192,9 +214,10 @@ function withHomeTemplates(html, chunks) {
  * The early order load's script, bundled from the app's sources with the environment file
  * the build used (so that its requests are the app's, byte for byte); null without stats.
  */
-async function earlyScript(stats) {
-  const environment = Object.keys(stats?.inputs ?? {}).find((f) => ENVIRONMENT.test(f));
-  if (!environment) return null;
+async function earlyScript(stats, configurations) {
+  // Not the app's build (the bench's three-tab page): nothing to bundle.
+  if (!stats?.inputs?.[ENVIRONMENT]) return null;
+  const environment = await environmentFile(configurations);
   // The build's own esbuild, the one Angular's builder brings.
   const require = createRequire(
     createRequire(path.join(root, 'package.json')).resolve('@angular/build'),

@@ -60,7 +60,9 @@ export async function ngBuild(
   const ngArgs = [NG, 'build', ...args, '--output-path', outDir, '--stats-json'];
   await runLogged(ngArgs, cwd, logFile, `ng build in ${cwd}`, env);
   const site = path.join(outDir, 'browser');
-  await runLogged([PRECOMPRESS, site], cwd, logFile, `precompress of ${site}`);
+  const configurations = args[args.indexOf('--configuration') + 1];
+  const precompress = [PRECOMPRESS, `--configuration=${configurations}`, site];
+  await runLogged(precompress, cwd, logFile, `precompress of ${site}`);
 }
 
 /** The production app, as `npm run build` makes it, talking to the origin that serves it. */

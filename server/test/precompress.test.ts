@@ -5,6 +5,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -234,5 +235,21 @@ describe("the start page's list of each home's files", () => {
     const html = text(path.join(dir, 'site'), 'index.html');
     expect(templates(html)).toEqual({});
     expect(html).toBe(PAGE.replace('type="module">', 'type="module" fetchpriority="low">'));
+  });
+});
+
+describe("the environment of the start page's early order load", () => {
+  // Its requests must be the app's own, so it is bundled with the environment the build read.
+  it.each([
+    [undefined, 'src/environments/environment.ts'],
+    ['development,service-worker', 'src/environments/environment.ts'],
+    ['production', 'src/environments/environment.prod.ts'],
+    ['production,same-origin', 'src/environments/environment.same-origin.ts'],
+  ])('a build of %s reads %s', async (configurations, file) => {
+    const module = pathToFileURL(path.join(path.dirname(SCRIPT), 'start-page.mjs')).href;
+    const { environmentFile } = (await import(module)) as {
+      environmentFile: (configurations?: string) => Promise<string>;
+    };
+    expect(await environmentFile(configurations)).toBe(file);
   });
 });
