@@ -20,7 +20,9 @@ function page(
 ): Window {
   const doc = document.implementation.createHTMLDocument('');
   if (o.form !== null) doc.documentElement.setAttribute('data-first-screen', o.form ?? 'express');
-  doc.body.innerHTML = '<div id="first-screen"></div>';
+  doc.body.innerHTML =
+    '<div id="first-screen"></div>' +
+    '<template id="start-chunks-home-express"><link rel="modulepreload" href="home.js"></template>';
   const store = new Map<string, string>();
   if (o.home !== null) store.set(STORAGE_KEYS.homePage, o.home ?? 'home-express');
   if (o.sealed !== null) store.set(STORAGE_KEYS.partner, o.sealed ?? SEALED);
@@ -89,21 +91,35 @@ describe("the start page's early order load", () => {
     expect(await startRequest(SEALED, boxOf(plain))).toBeNull();
   });
 
+  /** The home's code, once the page has started fetching it. */
+  const homeCode = (win: Window) => win.document.head.querySelector('link[href="home.js"]');
+
   it('offers its reply at once, sends one request, and draws the order it brings', async () => {
     const reply = { CODE: 1, DATA: [{ id: 7, destination_address: 'Jl. Pandanaran No. 5' }] };
-    const fetch = vi.fn(async () => new Response(JSON.stringify(reply)));
+    let answer: (res: Response) => void = () => undefined;
+    const fetch = vi.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
     vi.stubGlobal('fetch', fetch);
     const win = page();
     startOrderLoad(win, boxOf(JSON.stringify(PARTNER)));
     const request = (await startRequest(SEALED, boxOf(JSON.stringify(PARTNER))))!;
     // The app's first request may come before the session was opened: it still waits for it.
-    await expect(takeEarlyReply(request)).resolves.toMatchObject({ body: JSON.stringify(reply) });
-    expect(fetch).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() =>
-      expect(win.document.querySelector('.destination .address')?.textContent).toBe(
-        'Jl. Pandanaran No. 5',
-      ),
+    const taken = takeEarlyReply(request);
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    // The home's code waits until the order is drawn.
+    expect(homeCode(win)).toBeNull();
+    answer(new Response(JSON.stringify(reply)));
+    await expect(taken).resolves.toMatchObject({ body: JSON.stringify(reply) });
+    await vi.waitFor(() => expect(homeCode(win)).not.toBeNull());
+    expect(win.document.querySelector('.destination .address')?.textContent).toBe(
+      'Jl. Pandanaran No. 5',
     );
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it("fetches the home's code at once where it sends no load", () => {
+    const win = page({ coarse: false });
+    startOrderLoad(win, boxOf(JSON.stringify(PARTNER)));
+    expect(homeCode(win)).not.toBeNull();
   });
 
   it('draws nothing and offers a failure when the load fails', async () => {
@@ -116,5 +132,6 @@ describe("the start page's early order load", () => {
     const request = (await startRequest(SEALED, boxOf(JSON.stringify(PARTNER))))!;
     await expect(takeEarlyReply(request)).rejects.toThrow('Failed to fetch');
     expect(win.document.querySelector('#first-screen')!.childElementCount).toBe(0);
+    await vi.waitFor(() => expect(homeCode(win)).not.toBeNull());
   });
 });

@@ -29,6 +29,8 @@ import { drawOrder } from './order-draw';
 /** The home whose first order load the page sends, and the addresses that open it. */
 const EXPRESS = 'home-express';
 const STARTS = ['/', '/m', '/m/' + EXPRESS];
+/** The id of the page's template of a home's files, less the home's name. */
+const HOME_CODE = 'start-chunks-';
 
 /**
  * A phone's browser, as the screen framework tells it (its "mobileweb" platform): a touch
@@ -87,7 +89,7 @@ export async function startRequest(
  */
 export function startOrderLoad(win: Window = window, box?: Pick<WebSecretBox, 'open'>): void {
   const sealed = sealedSession(win);
-  if (sealed === null) return;
+  if (sealed === null) return fetchHomeCode(win);
   const load = startRequest(sealed, box).then((request) =>
     request ? { request, reply: fetchTransport(request) } : null,
   );
@@ -95,7 +97,32 @@ export function startOrderLoad(win: Window = window, box?: Pick<WebSecretBox, 'o
   void load
     .then((early) => early?.reply)
     .then((res) => {
-      if (res && res.status >= 200 && res.status < 300) drawOrder(win.document, res.body);
+      if (res && res.status >= 200 && res.status < 300) {
+        drawOrder(win.document, res.body);
+        return afterPaint(win);
+      }
+      return undefined;
     })
-    .catch(() => undefined);
+    .catch(() => undefined)
+    .then(() => fetchHomeCode(win));
+}
+
+/** Settles once what was drawn so far has been painted. */
+function afterPaint(win: Window): Promise<void> {
+  return new Promise((resolve) => {
+    if (!win.requestAnimationFrame) return resolve();
+    win.requestAnimationFrame(() => win.setTimeout(resolve, 0));
+  });
+}
+
+/**
+ * Starts fetching the express home's code (the page's template of its files, see
+ * scripts/start-page.mjs). The page's first script leaves that to this one, so that on a
+ * slow connection nothing but the app's entry shares the line with the order load and its
+ * drawing; the code follows them, or comes at once where no load is sent.
+ */
+function fetchHomeCode(win: Window): void {
+  const doc = win.document;
+  const code = doc.getElementById(HOME_CODE + EXPRESS);
+  if (code instanceof HTMLTemplateElement) doc.head.appendChild(doc.importNode(code.content, true));
 }
