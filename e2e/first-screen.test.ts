@@ -45,6 +45,14 @@ async function recordFirstScreen(page: Page): Promise<void> {
 const drawn = (page: Page) =>
   page.evaluate(() => (window as unknown as { __drawn: Drawn }).__drawn);
 
+/** The code the start page has named for fetching by now (its low-priority module preloads). */
+const startFetched = (page: Page) =>
+  page.evaluate(() =>
+    [...document.head.querySelectorAll(':scope > link[rel="modulepreload"]')]
+      .filter((l) => l.getAttribute('fetchpriority') === 'low')
+      .map((l) => l.getAttribute('href')!),
+  );
+
 /** The logos fetched by the first screen: only the one it shows. */
 const fetchedLogos = (page: Page) =>
   page.evaluate(() =>
@@ -112,9 +120,11 @@ test.describe('the first screen of the start page', () => {
     const first = await drawn(page);
     expect(first.form).toBe('express');
     expect(first.formShown).toBe(false);
-    // the shell's and the home's code is on its way with the app's script
-    expect(first.homeCode).toEqual(first.expressCode);
-    expect(first.homeCode.length).toBeGreaterThan(1);
+    // The shell's and the home's code follows once the start page's order load has drawn
+    // the order: while the page is parsed only the app's script is on its way.
+    expect(first.homeCode).toEqual([]);
+    expect(first.expressCode.length).toBeGreaterThan(1);
+    expect(await startFetched(page)).toEqual(first.expressCode);
     expect(await fetchedLogos(page)).toEqual(['logo-text.png']);
     await expectAt(page, 'app-home-express ion-header img.logo-text', first.logo);
 
