@@ -30,9 +30,11 @@ export async function measureIdle(browser: Browser, origin: string): Promise<Idl
     await traffic.settle();
     const atShowing = (await traffic.snapshot()).byOperation;
 
-    // From here on page time moves only when the bench moves it.
+    // From here on page time moves only when the bench moves it. (The pause lies a second
+    // ahead: on a loaded machine more than a few milliseconds pass before it is asked for,
+    // and a pause in the page's past is refused.)
     const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 10);
+    await page.clock.pauseAt(now + 1000);
     traffic.reset();
     for (let t = 0; t < IDLE_MINUTES * 60_000; t += POLL_MS) {
       await page.clock.runFor(POLL_MS);
