@@ -17,7 +17,7 @@ import { ExternalLinks } from '../app/native/links';
 import { PhotoScaler } from '../app/shared/photo-scaler';
 import { ALERTS, LOADINGS, OpenSheet, SHEETS, TOASTS } from '../app/shared/lazy-controller';
 import { openSheet } from '../app/shared/sheet';
-import { AFTER_PAINT, AFTER_START } from '../app/pages/home-express/express-sheets';
+import { AFTER_PAINT, AFTER_START, WARM_SHEETS } from '../app/pages/home-express/express-sheets';
 import { SheetController } from '../app/shared/sheet-controller';
 import { OPEN_SHEETS } from '../app/_services/back-navigation';
 import { FcmFacade } from '../app/native/messaging';
@@ -139,6 +139,8 @@ export function provideFakes(
     // What waits for the frame being drawn runs at once; tests that look at it hand in their own.
     { provide: AFTER_PAINT, useValue: (work: () => void) => work() },
     { provide: AFTER_START, useValue: (work: () => void) => work() },
+    // The sheets' code comes when a test opens one, never in the background.
+    { provide: WARM_SHEETS, useValue: () => undefined },
     { provide: NavController, useClass: FakeNavController },
     { provide: Platform, useValue: platform },
     { provide: STORAGE_BACKEND, useValue: new MemoryStorageBackend(options.storage) },

@@ -26,7 +26,7 @@ import {
   AFTER_START,
   afterPaint,
   finishOrderSheet,
-  warmSheets,
+  WARM_SHEETS,
 } from './express-sheets';
 
 /** The newest order load: its number, the poll stamp it was started for, its outcome. */
@@ -59,6 +59,7 @@ export class ExpressOrderStore {
   private readonly startUp = inject(ExpressStartLoad);
   private readonly afterFrame = inject(AFTER_PAINT);
   private readonly afterStart = inject(AFTER_START);
+  private readonly warmSheets = inject(WARM_SHEETS);
 
   /** The poll period in milliseconds. */
   readonly set_interval_time = 15000;
@@ -283,7 +284,7 @@ export class ExpressOrderStore {
           afterPaint(() => {
             // The sheets' code and their controller: a sheet, or the hand-over to resume,
             // then opens at once.
-            warmSheets();
+            this.warmSheets();
             void this.sheets().catch(ignore);
             // Nothing to resume when the form's code cannot be fetched (offline, before the
             // worker holds it) or the app is being torn down; the order stays as shown.

@@ -66,3 +66,12 @@ export function warmSheets(): void {
   for (const sheet of [contactSheet, finishOrderSheet, orderAlertSheet])
     void sheet().catch(() => (warmed = false));
 }
+
+/**
+ * How the express home warms the sheets' code in the background; tests hand in their own
+ * (a fetch nobody waits for would still be loading when a test's environment is gone).
+ */
+export const WARM_SHEETS = new InjectionToken<() => void>('WarmSheets', {
+  providedIn: 'root',
+  factory: () => warmSheets,
+});
