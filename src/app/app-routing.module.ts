@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import {
   RouterModule,
+  RouterPreloader,
   Routes,
   provideRouter,
   withDisabledInitialNavigation,
@@ -8,7 +9,7 @@ import {
 } from '@angular/router';
 import { AuthGuard } from './_guard/auth.guard';
 import { SignedOutGuard } from './_guard/signed-out.guard';
-import { PreloadAfterFirstScreen } from './preload-after-first-screen';
+import { PreloadAfterFirstScreen, PreloadWhileUnloaded } from './preload-after-first-screen';
 import { inNextTask } from './shared/next-task';
 import { TabsPageRoutingModule } from './tabs/tabs-routing.module';
 
@@ -109,6 +110,7 @@ export const routes: Routes = [
   // screen is created rather than after it in the same task.
   providers: [
     provideRouter(routes, withPreloading(PreloadAfterFirstScreen), withDisabledInitialNavigation()),
+    { provide: RouterPreloader, useExisting: PreloadWhileUnloaded },
   ],
   exports: [RouterModule],
 })

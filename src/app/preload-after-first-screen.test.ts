@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Route, Router, RouterPreloader, provideRouter, withPreloading } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { IDLE } from './app-start';
-import { PreloadAfterFirstScreen } from './preload-after-first-screen';
+import { PreloadAfterFirstScreen, PreloadWhileUnloaded } from './preload-after-first-screen';
 
 @Component({ template: 'first screen' })
 class First {}
@@ -13,10 +13,10 @@ const settle = async () => {
 };
 
 /** A route table like the app's: screens and a lazy route table, each noting its loading. */
-function table(loaded: string[]): Route[] {
+function table(loaded: string[], failing: Set<string>): Route[] {
   const lazy = (name: string) => () => {
     loaded.push(name);
-    return Promise.resolve(First);
+    return failing.has(name) ? Promise.reject(new Error('offline')) : Promise.resolve(First);
   };
   return [
     { path: 'start', component: First },
@@ -37,7 +37,7 @@ function table(loaded: string[]): Route[] {
   ];
 }
 
-function start() {
+function start(failing = new Set<string>()) {
   const loaded: string[] = [];
   const waiting: (() => void)[] = [];
   const asked = vi.fn(() => new Promise<void>((r) => waiting.push(r)));
@@ -52,7 +52,8 @@ function start() {
   };
   TestBed.configureTestingModule({
     providers: [
-      provideRouter(table(loaded), withPreloading(PreloadAfterFirstScreen)),
+      provideRouter(table(loaded, failing), withPreloading(PreloadAfterFirstScreen)),
+      { provide: RouterPreloader, useExisting: PreloadWhileUnloaded },
       { provide: IDLE, useValue: asked },
     ],
   });
@@ -95,5 +96,42 @@ describe('PreloadAfterFirstScreen', () => {
     expect(run.asked).toHaveBeenCalledTimes(1);
     await run.idleAll();
     expect(run.loaded).toEqual(['shell', 'login', 'camera', 'shell/inner']);
+  });
+
+  it('stops walking the route table after navigations once every route is loaded', async () => {
+    const run = start();
+    const walks = vi.spyOn(TestBed.inject(RouterPreloader), 'preload');
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/start');
+    await settle();
+    await run.idleAll();
+    expect(run.loaded).toEqual(['shell', 'login', 'camera', 'shell/inner']);
+
+    // the walk after this navigation finds nothing left, and it is the last
+    await harness.navigateByUrl('/camera');
+    await settle();
+    const after = walks.mock.calls.length;
+    for (const url of ['/shell/inner', '/login', '/start']) await harness.navigateByUrl(url);
+    await settle();
+    expect(walks).toHaveBeenCalledTimes(after);
+    expect(run.loaded).toEqual(['shell', 'login', 'camera', 'shell/inner']);
+  });
+
+  it('tries a load that failed again after the next navigation', async () => {
+    const failing = new Set(['login']);
+    const run = start(failing);
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/start');
+    await settle();
+    await run.idleAll();
+    expect(run.loaded.filter((name) => name === 'login')).toHaveLength(1);
+
+    failing.clear();
+    await harness.navigateByUrl('/camera');
+    await settle();
+    await run.idleAll();
+    expect(run.loaded.filter((name) => name === 'login')).toHaveLength(2);
+    expect(run.loaded).toContain('camera');
+    expect(run.loaded).toContain('shell/inner');
   });
 });
