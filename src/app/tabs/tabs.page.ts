@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBadge, IonIcon, IonLabel } from '../shared/ionic';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -18,14 +11,6 @@ import { RefreshEvent } from '../_services/types';
 import { AuthService } from '../_services/auth.service';
 import { numeric } from '../shared/values';
 import { drawInSteps } from '../shared/draw-in-steps';
-
-export interface TabEntry {
-  route: string;
-  label: string;
-  badge: number;
-  icon: string;
-  color?: string;
-}
 
 /** The signed-in partner's shell: home, own orders and account tabs. */
 @Component({
@@ -40,20 +25,11 @@ export class TabsPage {
   private readonly auth = inject(AuthService);
 
   /** The home variant stored when this shell was created: the first tab's route. */
-  private readonly home = this.auth.homeVariant();
+  readonly home = this.auth.homeVariant();
   /** At the start, the tab bar comes a task after the shell, before its first screen. */
   readonly drawn = drawInSteps(1);
   /** Counts of the last "tabs-badge" event: own orders and account. */
-  private readonly badges = signal({ activity: 0, account: 0 });
-
-  readonly tabs = computed<readonly [TabEntry, TabEntry, TabEntry]>(() => {
-    const { activity, account } = this.badges();
-    return [
-      { route: this.home, label: 'Beranda', badge: 0, icon: 'albums-outline' },
-      { route: 'activity', label: 'Oderan Saya', badge: activity, icon: 'archive-outline' },
-      { route: 'account', label: 'Akun', badge: account, icon: 'person-outline' },
-    ];
-  });
+  readonly badges = signal({ activity: 0, account: 0 });
 
   constructor() {
     addIcons({ albumsOutline, archiveOutline, personOutline });

@@ -85,7 +85,7 @@ describe('tab shell', () => {
   ])('with the home variant %j stored, the first tab opens %s', async (stored, first) => {
     await start(stored === undefined ? {} : { [STORAGE_KEYS.homePage]: stored });
     const shell = TestBed.runInInjectionContext(() => new TabsPage());
-    expect(shell.tabs()[0].route).toBe(first);
+    expect(shell.home).toBe(first);
   });
 
   it('keeps the redirect read at first load, while a new shell follows a new sign-in', async () => {
@@ -98,11 +98,7 @@ describe('tab shell', () => {
     expect(await go('/login')).toBe('/m/home-express');
     expect(await go('/m')).toBe('/m/home');
     const shell = TestBed.runInInjectionContext(() => new TabsPage());
-    expect(shell.tabs().map((t) => [t.route, t.label, t.icon])).toEqual([
-      ['home-express', 'Beranda', 'albums-outline'],
-      ['activity', 'Oderan Saya', 'archive-outline'],
-      ['account', 'Akun', 'person-outline'],
-    ]);
+    expect(shell.home).toBe('home-express');
   });
 
   it('shows the badge counts of "tabs-badge" events and ignores other events', async () => {
@@ -110,17 +106,17 @@ describe('tab shell', () => {
     const fun = TestBed.inject(FunService);
     fun.publishDataRefresh({ type: 'tabs-badge', data: { new_activity: 9 } });
     const shell = TestBed.runInInjectionContext(() => new TabsPage());
-    expect(shell.tabs().map((t) => t.badge)).toEqual([0, 0, 0]);
+    expect(shell.badges()).toEqual({ activity: 0, account: 0 });
     fun.publishDataRefresh({ type: 'tabs-badge', data: { new_activity: 3, status_login: 0 } });
-    expect(shell.tabs().map((t) => t.badge)).toEqual([0, 3, 0]);
+    expect(shell.badges()).toEqual({ activity: 3, account: 0 });
     fun.publishDataRefresh({ type: 'other', data: { new_activity: 7 } });
     fun.publishDataRefresh({ data: { new_activity: 7 } });
-    expect(shell.tabs()[1].badge).toBe(3);
+    expect(shell.badges().activity).toBe(3);
     fun.publishDataRefresh({ type: 'tabs-badge', data: { new_activity: '2', status_login: '5' } });
-    expect(shell.tabs().map((t) => t.badge)).toEqual([0, 2, 5]);
+    expect(shell.badges()).toEqual({ activity: 2, account: 5 });
   });
 
-  it('draws the badges of an event that arrives from outside the screen', async () => {
+  it('draws the three tabs, and the badges of an event that arrives from outside the screen', async () => {
     await start({});
     const fixture = TestBed.createComponent(TabsPage);
     fixture.autoDetectChanges();
@@ -130,6 +126,22 @@ describe('tab shell', () => {
         (b) => b.querySelector('ion-badge')?.textContent?.trim() ?? null,
       );
     expect(badges()).toEqual([null, null, null]);
+    const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-tab-button')];
+    expect(
+      buttons.map((b) => [
+        (b as HTMLIonTabButtonElement).tab,
+        b.querySelector('ion-icon')?.getAttribute('name'),
+        // (Ionic's label answers textContent and childNodes with its slotted nodes only)
+        b
+          .querySelector('ion-label')
+          ?.innerHTML.replace(/<!--.*?-->/g, '')
+          .trim(),
+      ]),
+    ).toEqual([
+      ['home-regular', 'albums-outline', 'Beranda'],
+      ['activity', 'archive-outline', 'Oderan Saya'],
+      ['account', 'person-outline', 'Akun'],
+    ]);
     setTimeout(() =>
       TestBed.inject(FunService).publishDataRefresh({
         type: 'tabs-badge',
