@@ -45,6 +45,7 @@ import { injectCloseSheet, openSheet } from '../../shared/sheet';
 import { SheetController } from '../../shared/sheet-controller';
 import { FieldStateDirective } from '../../shared/field-state.directive';
 import { drawInSteps } from '../../shared/draw-in-steps';
+import { injectLater } from '../../shared/inject-later';
 import { SignInStore } from './sign-in.store';
 
 export const TOPIC_NEW_PARTNER = 'cod_new_partner';
@@ -80,15 +81,17 @@ export const SIGN_IN_FAILED = 'Login gagal, silahkan coba lagi.';
 export class LoginPage implements OnInit {
   private readonly platform = inject(Platform);
   private readonly auth = inject(AuthService);
-  private readonly serv = inject(ServService);
-  private readonly fun = inject(FunService);
-  private readonly fcm = inject(FcmFacade);
-  private readonly splash = inject(SplashFacade);
-  private readonly nav = inject(NavController);
-  private readonly router = inject(Router);
-  private readonly modalCtrl = inject(SheetController);
   private readonly closeSheet = injectCloseSheet();
   private readonly requests = inject(SignInStore);
+  // What only a tap, a reply or the installed app needs is made when first used: the
+  // screen is created at the start, in the one task that activates its route.
+  private readonly serv = injectLater(ServService);
+  private readonly fun = injectLater(FunService);
+  private readonly fcm = injectLater(FcmFacade);
+  private readonly splash = injectLater(SplashFacade);
+  private readonly nav = injectLater(NavController);
+  private readonly router = injectLater(Router);
+  private readonly modalCtrl = injectLater(SheetController);
 
   /** Number form values; the code form receives this very record. */
   readonly inp = input<WaOtpValues>(waOtpValues(environment.DEFAULT_WA_NUMBER));
@@ -127,19 +130,21 @@ export class LoginPage implements OnInit {
       if (signedIn) this.directToHomePage();
       return;
     }
-    this.splash.hide().catch(ignore);
+    this.splash().hide().catch(ignore);
+    // The device facts that the sign-in requests carry are gathered from now on.
+    void this.serv().deviceInfoReady;
     if (signedIn) {
-      this.fcm.unsubscribeFrom(TOPIC_NEW_PARTNER).catch(ignore);
+      this.fcm().unsubscribeFrom(TOPIC_NEW_PARTNER).catch(ignore);
       this.directToHomePage();
     } else {
-      this.fcm.subscribeTo(TOPIC_NEW_PARTNER).catch(ignore);
+      this.fcm().subscribeTo(TOPIC_NEW_PARTNER).catch(ignore);
     }
     this.createPushToken();
   }
 
   /** Fetches the device's push token into the shared number-form record. */
   createPushToken(): void {
-    this.fcm
+    this.fcm()
       .getToken()
       .then((token) => {
         this.inp().push_token = token;
@@ -157,7 +162,7 @@ export class LoginPage implements OnInit {
   createOTP(): void {
     void this.requests.send('create-wa-otp', async () => {
       const form = createWaOtpRequest(this.inp());
-      const res = await this.serv.postData(form, false);
+      const res = await this.serv().postData(form, false);
       // The control stays busy until the code sheet is open: a tap meanwhile sends nothing.
       const opening = isSuccess(res) ? this.openFormOTP().catch(ignore) : Promise.resolve();
       this.toastReply(res);
@@ -166,7 +171,7 @@ export class LoginPage implements OnInit {
   }
 
   async openFormOTP(): Promise<void> {
-    await openSheet(this.modalCtrl, {
+    await openSheet(this.modalCtrl(), {
       component: LoginPage,
       componentProps: { inp: this.inp(), setOtp: true },
       cssClass: 'sheet-otp',
@@ -188,7 +193,7 @@ export class LoginPage implements OnInit {
     void this.requests.send('set-otp', async () => {
       this.inp_otp.phone = this.inp().username;
       const form = setOtpRequest(this.inp_otp);
-      const res = await this.serv.postData<PartnerRecord>(form, false);
+      const res = await this.serv().postData<PartnerRecord>(form, false);
       const session = isSuccess(res) ? sessionOf(res.DATA) : null;
       if (session) {
         this.signedInHere.set(true);
@@ -196,7 +201,7 @@ export class LoginPage implements OnInit {
         this.toastReply(res);
       } else if (isSuccess(res)) {
         // The code was accepted, but the reply holds no session to sign in with.
-        this.fun.presentToast(SIGN_IN_FAILED, 'OK', 'top', 'danger');
+        this.fun().presentToast(SIGN_IN_FAILED, 'OK', 'top', 'danger');
       } else {
         this.toastReply(res);
       }
@@ -208,16 +213,18 @@ export class LoginPage implements OnInit {
     const home = this.auth.homeUrl();
     if (!home) {
       void this.auth.clearAuthenticatedUser();
-      void this.nav.navigateRoot('/login', { replaceUrl: true });
+      void this.nav().navigateRoot('/login', { replaceUrl: true });
       return;
     }
     this.leaving.set(true);
     // The home takes the sign-in screen's place in the history, so Back does not return
     // here. Should the home not open after all, the form comes back.
-    void this.nav
+    void this.nav()
       .navigateRoot(home, { replaceUrl: true })
       .catch(() => false)
-      .then((opened) => this.leaving.set(opened === true && !this.router.url.startsWith('/login')));
+      .then((opened) =>
+        this.leaving.set(opened === true && !this.router().url.startsWith('/login')),
+      );
   }
 
   closeModal(): void {
@@ -228,17 +235,17 @@ export class LoginPage implements OnInit {
   private toastReply(res: ApiResult): void {
     const ok = isSuccess(res);
     const msg = text(res.MSG);
-    this.fun.presentToast(msg === '' && !ok ? SIGN_IN_FAILED : msg, 'OK', 'top', ok ? 1 : 0);
+    this.fun().presentToast(msg === '' && !ok ? SIGN_IN_FAILED : msg, 'OK', 'top', ok ? 1 : 0);
   }
 
   private async signedIn(record: PartnerRecord): Promise<void> {
     // Both values are written before the app navigates.
     await this.auth.startSession(record);
     if (!this.isMobileWeb()) {
-      this.fcm
+      this.fcm()
         .subscribeTo(TOPIC_LOGIN_PARTNER)
         .catch(ignore)
-        .then(() => this.fcm.unsubscribeFrom(TOPIC_NEW_PARTNER))
+        .then(() => this.fcm().unsubscribeFrom(TOPIC_NEW_PARTNER))
         .catch(ignore);
     }
     this.directToHomePage();
