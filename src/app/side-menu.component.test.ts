@@ -61,7 +61,7 @@ describe('side menu', () => {
     expect(fakeOf(NavController).navigateRoot).toHaveBeenCalledWith('/barcode');
   });
 
-  it('drawn gradually, adds one entry per idle moment, "Keluar" last; wanted, it is whole at once', async () => {
+  it('drawn gradually, adds its content, then one entry per idle moment, "Keluar" last; wanted, it is whole at once', async () => {
     const moments: (() => void)[] = [];
     const idle = () => new Promise<void>((resolve) => moments.push(resolve));
     const { fixture, items } = await render({ gradual: true, idle });
@@ -72,6 +72,9 @@ describe('side menu', () => {
       await new Promise((r) => setTimeout(r, 0));
       await fixture.whenStable();
     };
+    expect(el.querySelector('ion-menu')).not.toBeNull();
+    expect(el.textContent).not.toContain('Inbox');
+    await idleMoment();
     expect(el.textContent).toContain('Inbox');
     expect(shown()).toEqual([]);
     await idleMoment();
@@ -87,5 +90,16 @@ describe('side menu', () => {
     await wanted.fixture.whenStable();
     expect(wanted.items().map((i) => i.textContent?.trim())).toEqual(['Home', 'Barcode']);
     expect((wanted.fixture.nativeElement as HTMLElement).textContent).toContain('Keluar');
+  });
+
+  it('opened before its content is drawn, shows the content and every entry at once', async () => {
+    const { fixture, items } = await render({ gradual: true, idle: () => new Promise(() => {}) });
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.textContent).not.toContain('Inbox');
+    el.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
+    await fixture.whenStable();
+    expect(el.textContent).toContain('Inbox');
+    expect(items().map((i) => i.textContent?.trim())).toEqual(['Home', 'Barcode']);
+    expect(el.textContent).toContain('Keluar');
   });
 });

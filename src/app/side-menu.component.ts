@@ -59,8 +59,9 @@ type MenuElement = HTMLElement & { open(animated?: boolean): Promise<boolean> };
  * beside the content on wide screens. The root screen renders it once the first screen is
  * up (or at once when a driver reaches for it, or on a wide screen), so that none of it,
  * the menu's own code and icons included, weighs on the start. Until the menu is wanted
- * (`gradual`), its entries come one at a time, each at an idle moment of its own, rather
- * than all in one long task; once it is wanted or opening, whatever is missing comes at once.
+ * (`gradual`), it comes in parts, each at an idle moment of its own, rather than all in one
+ * long task: the (closed) menu itself, then its content with the header, then the entries
+ * one at a time; once it is wanted or opening, whatever is missing comes at once.
  */
 @Component({
   selector: 'app-side-menu',
@@ -72,34 +73,36 @@ type MenuElement = HTMLElement & { open(animated?: boolean): Promise<boolean> };
       (ionWillOpen)="opening.set(true)"
       (ionDidOpen)="opened.emit()"
     >
-      <ion-content>
-        <ion-list id="menu-list">
-          <ion-list-header>Inbox</ion-list-header>
-          <ion-note>Kurir</ion-note>
-          @for (p of shown(); track p.url) {
-            <ion-menu-toggle autoHide="false">
-              <ion-item
-                [href]="p.url"
-                [class.selected]="p.url === selectedUrl()"
-                lines="none"
-                detail="false"
-                (click)="open(p.url, $event)"
-              >
-                <ion-icon aria-hidden="true" slot="start" [name]="p.icon"></ion-icon>
-                <ion-label>{{ p.title }}</ion-label>
-              </ion-item>
-            </ion-menu-toggle>
-          }
-          @if (complete()) {
-            <ion-menu-toggle autoHide="false">
-              <ion-item button lines="none" detail="false" (click)="exit.emit()">
-                <ion-icon aria-hidden="true" slot="start" name="log-out-outline"></ion-icon>
-                <ion-label>Keluar</ion-label>
-              </ion-item>
-            </ion-menu-toggle>
-          }
-        </ion-list>
-      </ion-content>
+      @if (inside()) {
+        <ion-content>
+          <ion-list id="menu-list">
+            <ion-list-header>Inbox</ion-list-header>
+            <ion-note>Kurir</ion-note>
+            @for (p of shown(); track p.url) {
+              <ion-menu-toggle autoHide="false">
+                <ion-item
+                  [href]="p.url"
+                  [class.selected]="p.url === selectedUrl()"
+                  lines="none"
+                  detail="false"
+                  (click)="open(p.url, $event)"
+                >
+                  <ion-icon aria-hidden="true" slot="start" [name]="p.icon"></ion-icon>
+                  <ion-label>{{ p.title }}</ion-label>
+                </ion-item>
+              </ion-menu-toggle>
+            }
+            @if (complete()) {
+              <ion-menu-toggle autoHide="false">
+                <ion-item button lines="none" detail="false" (click)="exit.emit()">
+                  <ion-icon aria-hidden="true" slot="start" name="log-out-outline"></ion-icon>
+                  <ion-label>Keluar</ion-label>
+                </ion-item>
+              </ion-menu-toggle>
+            }
+          </ion-list>
+        </ion-content>
+      }
     </ion-menu>
   `,
   styleUrls: ['side-menu.component.scss'],
@@ -161,13 +164,16 @@ export class SideMenuComponent {
   });
 
   private readonly stepwise = computed(() => this.gradual() && !this.opening());
+  /** A gradual drawing has drawn the menu's content, the header and list. */
+  private readonly framed = signal(false);
+  readonly inside = computed(() => !this.stepwise() || this.framed());
   /** How many entries a gradual drawing has drawn so far. */
   private readonly drawn = signal(0);
   readonly shown = computed(() =>
     this.stepwise() ? this.pages().slice(0, this.drawn()) : this.pages(),
   );
   /** Every entry is there: "Keluar" comes last. */
-  readonly complete = computed(() => this.shown().length === this.pages().length);
+  readonly complete = computed(() => this.inside() && this.shown().length === this.pages().length);
   private destroyed = false;
 
   constructor() {
@@ -207,12 +213,13 @@ export class SideMenuComponent {
     this.markMenuDrawn();
   }
 
-  /** One more entry at each idle moment, each drawn before the next is added. */
+  /** One more part at each idle moment (the content, then an entry), each drawn before the next. */
   private async drawRest(): Promise<void> {
     while (!this.destroyed && this.stepwise() && !this.complete()) {
       await this.idle();
       if (this.destroyed || !this.stepwise()) return;
-      this.drawn.update((n) => n + 1);
+      if (this.framed()) this.drawn.update((n) => n + 1);
+      else this.framed.set(true);
       await new Promise<void>((resolve) =>
         afterNextRender(() => resolve(), { injector: this.injector }),
       );
