@@ -2,13 +2,20 @@ import { importProvidersFrom } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { AppModule } from './app/app.module';
+import { whenStartOrderDone } from './app/shared/start-order';
+
+/** Longest the start waits for the start page's own order load (on a slow line). */
+const START_ORDER_WAIT_MS = 1000;
 
 // The root screen with the app module's providers; without BrowserModule, whose
 // CommonModule would bring every pipe and directive into the first download. It starts in
 // a task of its own, after the one that evaluated the scripts: the page answers a tap in
-// between instead of being blocked for the two together.
-setTimeout(() => {
-  bootstrapApplication(AppComponent, { providers: [importProvidersFrom(AppModule)] }).catch((err) =>
-    console.error(err),
-  );
-}, 0);
+// between instead of being blocked for the two together. Where the start page is fetching
+// the express home's order itself, it starts once that order is drawn.
+void whenStartOrderDone(document, START_ORDER_WAIT_MS).then(() =>
+  setTimeout(() => {
+    bootstrapApplication(AppComponent, { providers: [importProvidersFrom(AppModule)] }).catch(
+      (err) => console.error(err),
+    );
+  }, 0),
+);

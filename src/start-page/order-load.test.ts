@@ -93,6 +93,8 @@ describe("the start page's early order load", () => {
 
   /** The home's code, once the page has started fetching it. */
   const homeCode = (win: Window) => win.document.head.querySelector('link[href="home.js"]');
+  /** The app may start (see shared/start-order.ts). */
+  const done = (win: Window) => win.document.documentElement.hasAttribute('data-start-order');
 
   it('offers its reply at once, sends one request, and draws the order it brings', async () => {
     const reply = { CODE: 1, DATA: [{ id: 7, destination_address: 'Jl. Pandanaran No. 5' }] };
@@ -105,11 +107,13 @@ describe("the start page's early order load", () => {
     // The app's first request may come before the session was opened: it still waits for it.
     const taken = takeEarlyReply(request);
     await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
-    // The home's code waits until the order is drawn.
+    // The home's code and the app's start wait until the order is drawn.
     expect(homeCode(win)).toBeNull();
+    expect(done(win)).toBe(false);
     answer(new Response(JSON.stringify(reply)));
     await expect(taken).resolves.toMatchObject({ body: JSON.stringify(reply) });
     await vi.waitFor(() => expect(homeCode(win)).not.toBeNull());
+    expect(done(win)).toBe(true);
     expect(win.document.querySelector('.destination .address')?.textContent).toBe(
       'Jl. Pandanaran No. 5',
     );
@@ -120,6 +124,7 @@ describe("the start page's early order load", () => {
     const win = page({ coarse: false });
     startOrderLoad(win, boxOf(JSON.stringify(PARTNER)));
     expect(homeCode(win)).not.toBeNull();
+    expect(done(win)).toBe(true);
   });
 
   it('draws nothing and offers a failure when the load fails', async () => {
@@ -133,5 +138,6 @@ describe("the start page's early order load", () => {
     await expect(takeEarlyReply(request)).rejects.toThrow('Failed to fetch');
     expect(win.document.querySelector('#first-screen')!.childElementCount).toBe(0);
     await vi.waitFor(() => expect(homeCode(win)).not.toBeNull());
+    expect(done(win)).toBe(true);
   });
 });

@@ -24,6 +24,7 @@ import { STORAGE_KEYS } from '../app/_services/storage-keys';
 import { WireRequest, fetchTransport } from '../app/_services/wire';
 import { WebSecretBox } from '../app/native/web-secret-box';
 import { isRecord } from '../app/shared/values';
+import { startOrderDone } from '../app/shared/start-order';
 import { drawOrder } from './order-draw';
 
 /** The home whose first order load the page sends, and the addresses that open it. */
@@ -89,7 +90,7 @@ export async function startRequest(
  */
 export function startOrderLoad(win: Window = window, box?: Pick<WebSecretBox, 'open'>): void {
   const sealed = sealedSession(win);
-  if (sealed === null) return fetchHomeCode(win);
+  if (sealed === null) return done(win);
   const load = startRequest(sealed, box).then((request) =>
     request ? { request, reply: fetchTransport(request) } : null,
   );
@@ -104,7 +105,13 @@ export function startOrderLoad(win: Window = window, box?: Pick<WebSecretBox, 'o
       return undefined;
     })
     .catch(() => undefined)
-    .then(() => fetchHomeCode(win));
+    .then(() => done(win));
+}
+
+/** The load is over: the app may start, and the home's code comes. */
+function done(win: Window): void {
+  startOrderDone(win.document);
+  fetchHomeCode(win);
 }
 
 /** Settles once what was drawn so far has been painted. */
