@@ -93,7 +93,9 @@ describe('side menu', () => {
   });
 
   it('opened before its content is drawn, shows the content and every entry at once', async () => {
-    const { fixture, items } = await render({ gradual: true, idle: () => new Promise(() => {}) });
+    // An idle moment that never comes: nothing but the opening draws the content.
+    const never = () => new Promise<void>(() => undefined);
+    const { fixture, items } = await render({ gradual: true, idle: never });
     const el = fixture.nativeElement as HTMLElement;
     expect(el.textContent).not.toContain('Inbox');
     el.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
