@@ -98,12 +98,15 @@ describe('PreloadAfterFirstScreen', () => {
     expect(run.loaded).toEqual(['shell', 'login', 'camera', 'shell/inner']);
   });
 
-  it('stops walking the route table after navigations once every route is loaded', async () => {
+  it('walks the route table a task after a navigation, and no more once every route is loaded', async () => {
     const run = start();
     const walks = vi.spyOn(TestBed.inject(RouterPreloader), 'preload');
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl('/start');
+    // not in the task that ended the navigation: in the next one
+    expect(walks).not.toHaveBeenCalled();
     await settle();
+    expect(walks).toHaveBeenCalledTimes(1);
     await run.idleAll();
     expect(run.loaded).toEqual(['shell', 'login', 'camera', 'shell/inner']);
 

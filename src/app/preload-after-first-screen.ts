@@ -5,7 +5,6 @@ import {
   Observable,
   Subscription,
   catchError,
-  defer,
   exhaustMap,
   filter,
   from,
@@ -15,6 +14,7 @@ import {
   toArray,
 } from 'rxjs';
 import { AppStart, IDLE } from './app-start';
+import { nextTask } from './shared/next-task';
 
 /**
  * Every route is loaded in the background, in the route table's order, but only once the
@@ -40,7 +40,8 @@ export class PreloadAfterFirstScreen implements PreloadingStrategy {
  * is left to load. Angular's own walks the whole table after every navigation for the
  * app's life, which on a tab switch is work (and compiled code) for nothing once every
  * route is in. A walk whose load failed (no connection) is tried again after the next
- * navigation, where Angular's would stop preloading for good.
+ * navigation, where Angular's would stop preloading for good. Each walk comes in a task of
+ * its own, after the one that ended the navigation and showed its screen.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadWhileUnloaded extends RouterPreloader implements OnDestroy {
@@ -60,14 +61,16 @@ export class PreloadWhileUnloaded extends RouterPreloader implements OnDestroy {
 
   /** One walk of the route table, once its loads are over: how many routes it asked for. */
   private walk(): Observable<number> {
-    return defer(() => {
-      const before = this.strategy.asked;
-      return this.preload().pipe(
-        catchError(() => EMPTY),
-        toArray(),
-        map(() => this.strategy.asked - before),
-      );
-    });
+    return from(nextTask()).pipe(
+      switchMap(() => {
+        const before = this.strategy.asked;
+        return this.preload().pipe(
+          catchError(() => EMPTY),
+          toArray(),
+          map(() => this.strategy.asked - before),
+        );
+      }),
+    );
   }
 
   override ngOnDestroy(): void {
