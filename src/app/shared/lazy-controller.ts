@@ -55,8 +55,9 @@ export type OpenSheet = (
 
 /**
  * Sheets for a screen whose first paint must not wait for their code (the express home,
- * whose order card is the start's largest paint): the controller and the sheet helpers
- * are loaded at the first sheet.
+ * whose order card is the start's largest paint; the sign-in screen, whose code sheet
+ * comes only after "MASUK"): the controller and the sheet helpers are loaded at the first
+ * sheet.
  */
 export const SHEETS = new InjectionToken<Lazy<OpenSheet>>('Sheets', {
   providedIn: 'root',

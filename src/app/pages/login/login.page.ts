@@ -41,8 +41,8 @@ import { ApiResult, PartnerRecord } from '../../_services/types';
 import { ignore, isSuccess, text } from '../../shared/values';
 import { FcmFacade } from '../../native/messaging';
 import { SplashFacade } from '../../native/splash';
-import { injectCloseSheet, openSheet } from '../../shared/sheet';
-import { SheetController } from '../../shared/sheet-controller';
+import { injectCloseSheet } from '../../shared/sheet';
+import { SHEETS } from '../../shared/lazy-controller';
 import { FieldStateDirective } from '../../shared/field-state.directive';
 import { drawInSteps } from '../../shared/draw-in-steps';
 import { injectLater } from '../../shared/inject-later';
@@ -91,7 +91,9 @@ export class LoginPage implements OnInit {
   private readonly splash = injectLater(SplashFacade);
   private readonly nav = injectLater(NavController);
   private readonly router = injectLater(Router);
-  private readonly modalCtrl = injectLater(SheetController);
+  // The code sheet's code comes when "MASUK" is tapped (or with the background loading
+  // after the first screen), not with this screen.
+  private readonly sheets = inject(SHEETS);
 
   /** Number form values; the code form receives this very record. */
   readonly inp = input<WaOtpValues>(waOtpValues(environment.DEFAULT_WA_NUMBER));
@@ -161,6 +163,8 @@ export class LoginPage implements OnInit {
   /** "MASUK": asks the server to send a one-time code to the typed number. */
   createOTP(): void {
     void this.requests.send('create-wa-otp', async () => {
+      // The sheet's code is fetched while the request is on its way.
+      void this.sheets().catch(ignore);
       const form = createWaOtpRequest(this.inp());
       const res = await this.serv().postData(form, false);
       // The control stays busy until the code sheet is open: a tap meanwhile sends nothing.
@@ -171,7 +175,8 @@ export class LoginPage implements OnInit {
   }
 
   async openFormOTP(): Promise<void> {
-    await openSheet(this.modalCtrl(), {
+    const openSheet = await this.sheets();
+    await openSheet({
       component: LoginPage,
       componentProps: { inp: this.inp(), setOtp: true },
       cssClass: 'sheet-otp',
