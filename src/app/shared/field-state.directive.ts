@@ -30,7 +30,12 @@ export class FieldStateDirective {
   private dirty = false;
 
   constructor() {
-    afterNextRender(() => this.show());
+    // Its rules are read from the Ionic field: once its element is defined, which a screen
+    // drawn in steps does a step after making it.
+    afterNextRender(() => {
+      const tag = this.host.nativeElement.localName;
+      void customElements.whenDefined(tag).then(() => this.show());
+    });
   }
 
   typed(): void {

@@ -1,8 +1,10 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   OnInit,
   computed,
+  effect,
   inject,
   input,
   signal,
@@ -19,7 +21,7 @@ import {
   IonText,
   IonToolbar,
 } from '../../shared/ionic';
-import { IonInput } from '@ionic/angular/ion-input';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Router } from '@angular/router';
@@ -71,11 +73,13 @@ export const SIGN_IN_FAILED = 'Login gagal, silahkan coba lagi.';
     IonIcon,
     IonContent,
     IonItem,
-    IonInput,
     IonText,
     IonProgressBar,
     IonSpinner,
   ],
+  // The text fields are Ionic's own elements, without Angular's wrapper: the screen
+  // defines the element itself (see `drawn`).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage implements OnInit {
@@ -106,16 +110,21 @@ export class LoginPage implements OnInit {
   readonly signedInHere = signal(false);
   readonly privacyUrl = environment.PRIVACY_POLICY_URL;
   /**
-   * Under the start page's first screen, the number form comes in seven short steps after
+   * Under the start page's first screen, the number form comes in eight short steps after
    * the screen's creation, about one Ionic component each (the content with the logo; the
-   * field's frame; its input; its icon; "MASUK"; the rest of the buttons and the terms;
-   * the hidden progress bar) instead of one long one, unseen until the last: nothing drawn
-   * moves while the driver can see it.
+   * field's frame; its input's element; the input made Ionic's, its own first drawing; its
+   * icon; "MASUK"; the rest of the buttons and the terms; the hidden progress bar) instead
+   * of one long one, unseen until the last: nothing drawn moves while the driver can see it.
    */
-  readonly drawn = drawInSteps(7);
+  readonly drawn = drawInSteps(8);
 
   constructor() {
     addIcons({ close, logoWhatsapp });
+    // The text field's element becomes Ionic's a step after the screen made it: the field
+    // then draws itself in a task of its own, not in the one that made its element.
+    effect(() => {
+      if (this.drawn() >= 4) defineIonInput();
+    });
   }
 
   /** True while this form's request is on its way: its progress bar runs, its button waits. */
