@@ -61,7 +61,7 @@ describe('side menu', () => {
     expect(fakeOf(NavController).navigateRoot).toHaveBeenCalledWith('/barcode');
   });
 
-  it('drawn gradually, adds its content, then one entry per idle moment, "Keluar" last; wanted, it is whole at once', async () => {
+  it('drawn gradually, adds its content, its header, then one entry per idle moment, then "Keluar"; wanted, it is whole at once', async () => {
     const moments: (() => void)[] = [];
     const idle = () => new Promise<void>((resolve) => moments.push(resolve));
     const { fixture, items } = await render({ gradual: true, idle });
@@ -75,10 +75,15 @@ describe('side menu', () => {
     expect(el.querySelector('ion-menu')).not.toBeNull();
     expect(el.textContent).not.toContain('Inbox');
     await idleMoment();
+    expect(el.querySelector('ion-list')).not.toBeNull();
+    expect(el.textContent).not.toContain('Inbox');
+    await idleMoment();
     expect(el.textContent).toContain('Inbox');
     expect(shown()).toEqual([]);
     await idleMoment();
     expect(shown()).toEqual(['Home']);
+    await idleMoment();
+    expect(shown()).toEqual(['Home', 'Barcode']);
     await idleMoment();
     expect(shown()).toEqual(['Home', 'Barcode', 'Keluar']);
     expect(moments).toEqual([]);

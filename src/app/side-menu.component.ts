@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -23,12 +24,13 @@ import {
   IonListHeader,
   IonNote,
 } from './shared/ionic';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { IDLE } from './app-start';
+import { nextTask } from './shared/next-task';
 import {
   barcodeOutline,
   barcodeSharp,
@@ -60,14 +62,15 @@ type MenuElement = HTMLElement & { open(animated?: boolean): Promise<boolean> };
  * up (or at once when a driver reaches for it, or on a wide screen), so that none of it,
  * the menu's own code and icons included, weighs on the start. Until the menu is wanted
  * (`gradual`), it comes in parts, each at an idle moment of its own, rather than all in one
- * long task: the (closed) menu itself, then its content with the header, then the entries
- * one at a time; once it is wanted or opening, whatever is missing comes at once.
+ * long task: the (closed) menu itself, then its content, the header, the entries one at a
+ * time, then "Keluar"; once it is wanted or opening, whatever is missing comes at once.
  */
 @Component({
   selector: 'app-side-menu',
   template: `
     <ion-menu
-      contentId="main-content"
+      #menu
+      content-id="main-content"
       type="overlay"
       (ionMenuChange)="menuDrawn()"
       (ionWillOpen)="opening.set(true)"
@@ -76,8 +79,10 @@ type MenuElement = HTMLElement & { open(animated?: boolean): Promise<boolean> };
       @if (inside()) {
         <ion-content>
           <ion-list id="menu-list">
-            <ion-list-header>Inbox</ion-list-header>
-            <ion-note>Kurir</ion-note>
+            @if (titled()) {
+              <ion-list-header>Inbox</ion-list-header>
+              <ion-note>Kurir</ion-note>
+            }
             @for (p of shown(); track p.url) {
               <ion-menu-toggle autoHide="false">
                 <ion-item
@@ -106,17 +111,11 @@ type MenuElement = HTMLElement & { open(animated?: boolean): Promise<boolean> };
     </ion-menu>
   `,
   styleUrls: ['side-menu.component.scss'],
-  imports: [
-    IonMenu,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonNote,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
-  ],
+  imports: [IonContent, IonList, IonListHeader, IonNote, IonMenuToggle, IonItem, IonIcon, IonLabel],
+  // The menu is Ionic's own element, without Angular's wrapper, which would define it as
+  // soon as this file is evaluated: it becomes Ionic's a task after it is made (see
+  // the constructor).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SideMenuComponent {
@@ -142,7 +141,7 @@ export class SideMenuComponent {
 
   // A decorator query: the framework's signal queries would come with the first download
   // for this one use.
-  @ViewChild(IonMenu, { read: ElementRef, static: true })
+  @ViewChild('menu', { read: ElementRef, static: true })
   private readonly menuRef!: ElementRef<MenuElement>;
   private markMenuDrawn!: () => void;
   /** Settles with the menu element once it has been drawn (its first change event). */
@@ -164,16 +163,20 @@ export class SideMenuComponent {
   });
 
   private readonly stepwise = computed(() => this.gradual() && !this.opening());
-  /** A gradual drawing has drawn the menu's content, the header and list. */
-  private readonly framed = signal(false);
-  readonly inside = computed(() => !this.stepwise() || this.framed());
-  /** How many entries a gradual drawing has drawn so far. */
-  private readonly drawn = signal(0);
+  /**
+   * How many parts a gradual drawing has drawn so far: the content with its list, then the
+   * list's header, then the entries one at a time, then "Keluar".
+   */
+  private readonly parts = signal(0);
+  readonly inside = computed(() => !this.stepwise() || this.parts() >= 1);
+  readonly titled = computed(() => !this.stepwise() || this.parts() >= 2);
   readonly shown = computed(() =>
-    this.stepwise() ? this.pages().slice(0, this.drawn()) : this.pages(),
+    this.stepwise() ? this.pages().slice(0, Math.max(0, this.parts() - 2)) : this.pages(),
   );
-  /** Every entry is there: "Keluar" comes last. */
-  readonly complete = computed(() => this.inside() && this.shown().length === this.pages().length);
+  /** Every entry is there, and "Keluar" after them: a part of its own when drawn gradually. */
+  readonly complete = computed(
+    () => this.inside() && (!this.stepwise() || this.parts() > this.pages().length + 2),
+  );
   private destroyed = false;
 
   constructor() {
@@ -181,6 +184,9 @@ export class SideMenuComponent {
     // slot prepared it already. (Before the menu's element is made: the menu asks the pane
     // for its state as it connects.)
     SideMenuComponent.prepareSplitPane();
+    // The menu's element, made with this view, becomes Ionic's in the next task: its own
+    // first drawing then comes in a task of its own.
+    void nextTask().then(() => defineMenu());
     effect(() => {
       if (this.openNow()) void this.menuReady.then((el) => el.open());
     });
@@ -213,13 +219,12 @@ export class SideMenuComponent {
     this.markMenuDrawn();
   }
 
-  /** One more part at each idle moment (the content, then an entry), each drawn before the next. */
+  /** One more part at each idle moment, each drawn before the next. */
   private async drawRest(): Promise<void> {
     while (!this.destroyed && this.stepwise() && !this.complete()) {
       await this.idle();
       if (this.destroyed || !this.stepwise()) return;
-      if (this.framed()) this.drawn.update((n) => n + 1);
-      else this.framed.set(true);
+      this.parts.update((n) => n + 1);
       await new Promise<void>((resolve) =>
         afterNextRender(() => resolve(), { injector: this.injector }),
       );
